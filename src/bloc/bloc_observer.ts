@@ -1,0 +1,10 @@
+/** Process-wide hook for failures no listener handled, such as events sent to a closed machine. */
+export interface BlocObserver {
+  onError(bloc: unknown, error: unknown): void;
+}
+
+export const defaultBlocObserver: BlocObserver = {
+  onError(bloc, error) {
+    console.error(`${(bloc as object)?.constructor?.name ?? 'Bloc'}:`, error);
+  },
+};

@@ -1,0 +1,16 @@
+import type { AssetBundle } from './asset_bundle';
+import type { DeviceInfo } from './device_info';
+import type { FileSystem } from './file_system';
+import type { OrientationLock } from './orientation_lock';
+import type { PackageInfoSource } from './package_info';
+import type { Preferences } from './preferences';
+
+/** Every capability the app takes from the platform; the app core picks the implementations. */
+export interface PlatformServices {
+  preferences: Preferences;
+  assets: AssetBundle;
+  packageInfo: PackageInfoSource;
+  device: DeviceInfo;
+  orientation: OrientationLock;
+  files: FileSystem;
+}

@@ -1,0 +1,18 @@
+import type { PlatformServices } from '../platform_services';
+import { CapacitorDeviceInfo } from './capacitor_device_info';
+import { CapacitorFileSystem } from './capacitor_file_system';
+import { CapacitorOrientationLock } from './capacitor_orientation_lock';
+import { CapacitorPackageInfo } from './capacitor_package_info';
+import { CapacitorPreferences } from './capacitor_preferences';
+import { FetchAssetBundle } from './fetch_asset_bundle';
+
+export function createWebPlatform(): PlatformServices {
+  return {
+    preferences: new CapacitorPreferences(),
+    assets: new FetchAssetBundle(),
+    packageInfo: new CapacitorPackageInfo(),
+    device: new CapacitorDeviceInfo(),
+    orientation: new CapacitorOrientationLock(),
+    files: new CapacitorFileSystem(),
+  };
+}

@@ -1,0 +1,75 @@
+import { readFile } from 'node:fs/promises';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { AssetBundle } from '../../src/platform/asset_bundle';
+import type { DeviceInfo, PlatformKind } from '../../src/platform/device_info';
+import type { PackageInfo } from '../../src/platform/package_info';
+import type { PlatformServices } from '../../src/platform/platform_services';
+import { MemoryPreferences } from './memory_preferences';
+import { NodeFileSystem } from './node_file_system';
+
+const publicDir = resolve(__dirname, '../../public');
+
+/** Reads the app's real assets from public/; `missing` makes chosen ones fail. */
+export class NodeAssetBundle implements AssetBundle {
+  readonly loaded: string[] = [];
+  readonly missing = new Set<string>();
+
+  url(path: string) {
+    return `file://${join(publicDir, path)}`;
+  }
+
+  async loadString(path: string) {
+    if (this.missing.has(path)) throw new Error(`Unable to load asset: "${path}"`);
+    this.loaded.push(path);
+    return readFile(join(publicDir, path), 'utf8');
+  }
+}
+
+export class FakeDevice implements DeviceInfo {
+  constructor(
+    public kind: PlatformKind = 'web',
+    public modelName = 'Pixel 8',
+    public size = { width: 390, height: 844 },
+  ) {}
+
+  platform() {
+    return this.kind;
+  }
+
+  async model() {
+    return this.modelName;
+  }
+
+  screenSize() {
+    return this.size;
+  }
+}
+
+export interface TestPlatform extends PlatformServices {
+  preferences: MemoryPreferences;
+  assets: NodeAssetBundle;
+  device: FakeDevice;
+  files: NodeFileSystem;
+  orientationRequests: number;
+}
+
+export function createTestPlatform(opts: { prefs?: Record<string, string | boolean>; packageInfo?: PackageInfo } = {}): TestPlatform {
+  const platform: TestPlatform = {
+    preferences: new MemoryPreferences(opts.prefs),
+    assets: new NodeAssetBundle(),
+    packageInfo: {
+      fromPlatform: async () => opts.packageInfo ?? { appName: 'Vesmira FM', packageName: 'hr.vesmira.fm', version: '1.0.0', buildNumber: '7' },
+    },
+    device: new FakeDevice(),
+    orientation: {
+      lockPortrait: async () => {
+        platform.orientationRequests++;
+      },
+    },
+    files: new NodeFileSystem(mkdtempSync(join(tmpdir(), 'vesmira-files-'))),
+    orientationRequests: 0,
+  };
+  return platform;
+}
