@@ -172,3 +172,6 @@ export abstract class Bloc<E, S> implements AsyncIterable<S> {
     for (const l of [...this.#errorListeners]) l(error);
   }
 }
+
+// Machines of any event and state kinds, for code that only holds or closes them.
+export type AnyBloc = Bloc<any, any>;

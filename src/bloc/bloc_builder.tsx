@@ -6,8 +6,8 @@ import { useBlocState } from './use_bloc_state';
 
 interface BlocBuilderProps<S> {
   /** The machine to follow; found in scope by `type` when not given. */
-  bloc?: Bloc<unknown, S>;
-  type?: TypeKey<Bloc<unknown, S>>;
+  bloc?: Bloc<any, S>;
+  type?: TypeKey<Bloc<any, S>>;
   buildWhen?: (previous: S, next: S) => boolean;
   builder: (state: S) => ComponentChildren;
 }

@@ -3,7 +3,7 @@ import type { Bloc } from './bloc';
 import { useBlocListener } from './use_bloc_listener';
 
 interface BlocListenerProps<S> {
-  bloc: Bloc<unknown, S>;
+  bloc: Bloc<any, S>;
   listener: (state: S) => void;
   listenWhen?: (previous: S, next: S) => boolean;
   children?: ComponentChildren;

@@ -1,9 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
-import type { Bloc } from './bloc';
+import type { AnyBloc } from './bloc';
 import { ScopeContext } from './scope';
 
-type BlocProviderProps<B extends Bloc<unknown, unknown>> =
+type BlocProviderProps<B extends AnyBloc> =
   | { create: () => B; value?: never; children?: ComponentChildren }
   | { value: B; create?: never; children?: ComponentChildren };
 
@@ -12,7 +12,7 @@ type BlocProviderProps<B extends Bloc<unknown, unknown>> =
  * callback returns and closes it when the scope leaves the tree; with
  * `value` the machine belongs to someone else and is never closed here.
  */
-export function BlocProvider<B extends Bloc<unknown, unknown>>(props: BlocProviderProps<B>) {
+export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>) {
   const parent = useContext(ScopeContext);
   const owned = useRef<B | null>(null);
   if (props.create && owned.current === null) owned.current = props.create();

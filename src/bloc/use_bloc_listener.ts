@@ -3,7 +3,7 @@ import type { Bloc } from './bloc';
 
 /** Runs `listener` once for each published state (not the current one). */
 export function useBlocListener<S>(
-  bloc: Bloc<unknown, S>,
+  bloc: Bloc<any, S>,
   listener: (state: S) => void,
   listenWhen?: (previous: S, next: S) => boolean,
 ): void {

@@ -5,7 +5,7 @@ import type { Bloc } from './bloc';
  * The machine's state to show, re-rendering on each published state for
  * which `buildWhen(previous, next)` holds (always, by default).
  */
-export function useBlocState<S>(bloc: Bloc<unknown, S>, buildWhen?: (previous: S, next: S) => boolean): S {
+export function useBlocState<S>(bloc: Bloc<any, S>, buildWhen?: (previous: S, next: S) => boolean): S {
   const [shown, setShown] = useState(() => ({ bloc, state: bloc.state }));
   const when = useRef(buildWhen);
   when.current = buildWhen;

@@ -1,7 +1,9 @@
-/** Files under the platform's temporary directory; paths are relative to it. */
+/** Files by absolute path; the temporary directory is where caches live. */
 export interface FileSystem {
-  /** Absolute form of the temporary directory, for display and joining. */
+  /** Absolute path of the platform's temporary directory (no trailing separator). */
   temporaryDirectory(): Promise<string>;
+  /** Joins path parts with the platform's separator. */
+  join(...parts: string[]): string;
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
   /** Writes the whole file, making parent folders as needed. */

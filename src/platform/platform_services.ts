@@ -1,3 +1,4 @@
+import type { AnalyticsService } from './analytics';
 import type { AssetBundle } from './asset_bundle';
 import type { DeviceInfo } from './device_info';
 import type { FileSystem } from './file_system';
@@ -13,4 +14,5 @@ export interface PlatformServices {
   device: DeviceInfo;
   orientation: OrientationLock;
   files: FileSystem;
+  analytics: AnalyticsService;
 }

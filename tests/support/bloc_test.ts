@@ -2,20 +2,20 @@ import { expect } from 'vitest';
 import type { Bloc } from '../../src/bloc/bloc';
 
 /** Records every state the machine publishes from now on. */
-export function recordStates<S>(bloc: Bloc<unknown, S>): S[] {
+export function recordStates<S>(bloc: Bloc<any, S>): S[] {
   const states: S[] = [];
   bloc.subscribe((s) => states.push(s));
   return states;
 }
 
 /** Records failures that escaped the machine's handlers. */
-export function recordErrors(bloc: Bloc<unknown, unknown>): unknown[] {
+export function recordErrors(bloc: Bloc<any, any>): unknown[] {
   const errors: unknown[] = [];
   bloc.onError((e) => errors.push(e));
   return errors;
 }
 
-interface BlocTestCase<B extends Bloc<unknown, S>, S> {
+interface BlocTestCase<B extends Bloc<any, S>, S> {
   build: () => B | Promise<B>;
   act?: (bloc: B) => unknown | Promise<unknown>;
   /** Runs after `act` and before the check: advance fake timers here. */
@@ -24,7 +24,7 @@ interface BlocTestCase<B extends Bloc<unknown, S>, S> {
 }
 
 /** Build, act, then check the published states, as bloc tests do. */
-export async function blocTest<B extends Bloc<unknown, S>, S>(c: BlocTestCase<B, S>): Promise<void> {
+export async function blocTest<B extends Bloc<any, S>, S>(c: BlocTestCase<B, S>): Promise<void> {
   const bloc = await c.build();
   const states = recordStates<S>(bloc);
   await c.act?.(bloc);

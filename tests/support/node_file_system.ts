@@ -2,7 +2,7 @@ import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { FileSystem } from '../../src/platform/file_system';
 
-/** The platform's temporary directory, as a real folder on disk. */
+/** Real files on disk; `root` plays the platform's temporary directory. */
 export class NodeFileSystem implements FileSystem {
   constructor(readonly root: string) {}
 
@@ -10,23 +10,26 @@ export class NodeFileSystem implements FileSystem {
     return this.root;
   }
 
+  join(...parts: string[]) {
+    return join(...parts);
+  }
+
   async readBytes(path: string) {
-    return new Uint8Array(await readFile(join(this.root, path)));
+    return new Uint8Array(await readFile(path));
   }
 
   async readText(path: string) {
-    return readFile(join(this.root, path), 'utf8');
+    return readFile(path, 'utf8');
   }
 
   async writeBytes(path: string, data: Uint8Array) {
-    const full = join(this.root, path);
-    await mkdir(dirname(full), { recursive: true });
-    await writeFile(full, data);
+    await mkdir(dirname(path), { recursive: true });
+    await writeFile(path, data);
   }
 
   async exists(path: string) {
     try {
-      await stat(join(this.root, path));
+      await stat(path);
       return true;
     } catch {
       return false;
@@ -34,6 +37,6 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async delete(path: string) {
-    await rm(join(this.root, path), { force: true });
+    await rm(path, { force: true });
   }
 }

@@ -6,6 +6,7 @@ import type { AssetBundle } from '../../src/platform/asset_bundle';
 import type { DeviceInfo, PlatformKind } from '../../src/platform/device_info';
 import type { PackageInfo } from '../../src/platform/package_info';
 import type { PlatformServices } from '../../src/platform/platform_services';
+import { LocalAnalyticsService } from '../../src/platform/web/local_analytics';
 import { MemoryPreferences } from './memory_preferences';
 import { NodeFileSystem } from './node_file_system';
 
@@ -52,6 +53,7 @@ export interface TestPlatform extends PlatformServices {
   assets: NodeAssetBundle;
   device: FakeDevice;
   files: NodeFileSystem;
+  analytics: LocalAnalyticsService;
   orientationRequests: number;
 }
 
@@ -69,6 +71,7 @@ export function createTestPlatform(opts: { prefs?: Record<string, string | boole
       },
     },
     files: new NodeFileSystem(mkdtempSync(join(tmpdir(), 'vesmira-files-'))),
+    analytics: new LocalAnalyticsService(),
     orientationRequests: 0,
   };
   return platform;

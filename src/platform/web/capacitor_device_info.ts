@@ -8,11 +8,17 @@ export class CapacitorDeviceInfo implements DeviceInfo {
     return p === 'ios' || p === 'android' ? p : 'web';
   }
 
+  /** On iOS the model's name ("iPad", "iPhone"), not the machine identifier ("iPad13,4"). */
   async model(): Promise<string> {
-    return (await Device.getInfo()).model;
+    const { model } = await Device.getInfo();
+    return this.platform() === 'ios' ? modelName(model) : model;
   }
 
   screenSize(): { width: number; height: number } {
     return { width: window.innerWidth, height: window.innerHeight };
   }
+}
+
+export function modelName(identifier: string): string {
+  return identifier.replace(/\d+,\d+$/, '');
 }

@@ -16,13 +16,30 @@ function fromBase64(text: string): Uint8Array {
   return out;
 }
 
+/**
+ * The plugin's cache directory. Absolute paths handed out start with its
+ * root and are turned back into paths relative to it for the plugin.
+ */
 export class CapacitorFileSystem implements FileSystem {
-  async temporaryDirectory(): Promise<string> {
-    return (await Filesystem.getUri({ directory, path: '' })).uri;
+  #root: Promise<string> | undefined;
+
+  temporaryDirectory(): Promise<string> {
+    this.#root ??= Filesystem.getUri({ directory, path: '' }).then(({ uri }) => uri.replace(/\/+$/, ''));
+    return this.#root;
+  }
+
+  join(...parts: string[]): string {
+    return parts.map((p, i) => (i === 0 ? p.replace(/\/+$/, '') : p.replace(/^\/+|\/+$/g, ''))).join('/');
+  }
+
+  async #relative(path: string): Promise<string> {
+    const root = await this.temporaryDirectory();
+    if (path !== root && !path.startsWith(root + '/')) throw new Error(`Outside the temporary directory: ${path}`);
+    return path.slice(root.length + 1);
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const { data } = await Filesystem.readFile({ directory, path });
+    const { data } = await Filesystem.readFile({ directory, path: await this.#relative(path) });
     if (typeof data === 'string') return fromBase64(data);
     return new Uint8Array(await data.arrayBuffer());
   }
@@ -32,12 +49,12 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ directory, path, data: toBase64(data), recursive: true });
+    await Filesystem.writeFile({ directory, path: await this.#relative(path), data: toBase64(data), recursive: true });
   }
 
   async exists(path: string): Promise<boolean> {
     try {
-      await Filesystem.stat({ directory, path });
+      await Filesystem.stat({ directory, path: await this.#relative(path) });
       return true;
     } catch {
       return false;
@@ -45,6 +62,6 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async delete(path: string): Promise<void> {
-    if (await this.exists(path)) await Filesystem.deleteFile({ directory, path });
+    if (await this.exists(path)) await Filesystem.deleteFile({ directory, path: await this.#relative(path) });
   }
 }

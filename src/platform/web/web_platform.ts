@@ -5,6 +5,7 @@ import { CapacitorOrientationLock } from './capacitor_orientation_lock';
 import { CapacitorPackageInfo } from './capacitor_package_info';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { FetchAssetBundle } from './fetch_asset_bundle';
+import { LocalAnalyticsService } from './local_analytics';
 
 export function createWebPlatform(): PlatformServices {
   return {
@@ -14,5 +15,6 @@ export function createWebPlatform(): PlatformServices {
     device: new CapacitorDeviceInfo(),
     orientation: new CapacitorOrientationLock(),
     files: new CapacitorFileSystem(),
+    analytics: new LocalAnalyticsService(),
   };
 }

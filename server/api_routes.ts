@@ -1,0 +1,59 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { errorEnvelope, successEnvelope } from './envelope.js';
+import { sendJson } from './http_reply.js';
+import { NEWS_ARTICLES } from './news_articles.js';
+import { newsPageData, pageNumber } from './news_data.js';
+import { nowPlayingData } from './now_playing.js';
+import { STATIONS, findStation } from './stations_catalogue.js';
+import { stationsData } from './stations_data.js';
+
+export const API_PREFIX = '/api/v1';
+
+export interface ApiContext {
+  origin: string;
+  now: () => number;
+}
+
+/** Answers a request whose path lies under /api/v1; `rest` is the part after the prefix. */
+export function answerApi(req: IncomingMessage, res: ServerResponse, rest: string, query: URLSearchParams, ctx: ApiContext): void {
+  const segments = rest.split('/').slice(1);
+  let parts: string[];
+  try {
+    parts = segments.map((s) => decodeURIComponent(s));
+  } catch {
+    sendJson(res, 400, errorEnvelope('Malformed address', 400));
+    return;
+  }
+  const route = matchRoute(parts);
+  if (!route) {
+    sendJson(res, 404, errorEnvelope('Not Found', 404));
+    return;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendJson(res, 405, errorEnvelope('Method Not Allowed', 405), { allow: 'GET, HEAD, OPTIONS' });
+    return;
+  }
+  switch (route.name) {
+    case 'stations':
+      sendJson(res, 200, successEnvelope(stationsData(STATIONS, ctx.origin)));
+      return;
+    case 'now-playing': {
+      const station = findStation(route.alias);
+      if (!station) sendJson(res, 404, errorEnvelope(`Station "${route.alias}" not found`, 404));
+      else sendJson(res, 200, successEnvelope(nowPlayingData(station, ctx.now())));
+      return;
+    }
+    case 'news':
+      sendJson(res, 200, successEnvelope(newsPageData(NEWS_ARTICLES, pageNumber(query.get('page')), ctx.origin)));
+      return;
+  }
+}
+
+type Route = { name: 'stations' } | { name: 'now-playing'; alias: string } | { name: 'news' };
+
+function matchRoute(parts: string[]): Route | undefined {
+  if (parts.length === 1 && parts[0] === 'stations') return { name: 'stations' };
+  if (parts.length === 3 && parts[0] === 'stations' && parts[1] !== '' && parts[2] === 'now-playing') return { name: 'now-playing', alias: parts[1] };
+  if (parts.length === 1 && parts[0] === 'news') return { name: 'news' };
+  return undefined;
+}

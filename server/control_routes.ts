@@ -1,0 +1,93 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ApiClock } from './api_clock.js';
+import { faultRuleProblem, type FaultRule, type FaultRules } from './fault_rules.js';
+import { sendJson } from './http_reply.js';
+import type { RequestLog } from './request_log.js';
+
+export const CONTROL_PREFIX = '/_control';
+
+export interface ControlContext {
+  clock: ApiClock;
+  faults: FaultRules;
+  log: RequestLog;
+  reset: () => void;
+}
+
+const BODY_LIMIT = 256 * 1024;
+
+/**
+ * Lets tests in other processes (the browser tests' runner) script the API.
+ * It sends no CORS headers and takes changes only as application/json, so a
+ * web page cannot reach it from the browser.
+ */
+export async function answerControl(req: IncomingMessage, res: ServerResponse, rest: string, ctx: ControlContext): Promise<void> {
+  const method = req.method ?? 'GET';
+  const key = `${method} ${rest}`;
+  if (method === 'POST' || method === 'PUT') {
+    const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/json') return sendJson(res, 415, { error: 'Send application/json' });
+  }
+  switch (key) {
+    case 'GET /health':
+      return sendJson(res, 200, { status: 'ok' });
+    case 'GET /requests':
+      return sendJson(res, 200, ctx.log.entries());
+    case 'DELETE /requests':
+      ctx.log.clear();
+      return sendJson(res, 200, { cleared: true });
+    case 'GET /faults':
+      return sendJson(res, 200, ctx.faults.list());
+    case 'POST /faults': {
+      const body = await readJson(req);
+      if (!body.ok) return sendJson(res, 400, { error: body.error });
+      const rules = Array.isArray(body.value) ? body.value : [body.value];
+      const problems = rules.map(faultRuleProblem);
+      const bad = problems.findIndex((p) => p !== undefined);
+      if (bad >= 0) return sendJson(res, 400, { error: `rule ${bad}: ${problems[bad]}` });
+      const added = rules.map((r) => ctx.faults.add(r as FaultRule));
+      return sendJson(res, 201, Array.isArray(body.value) ? added : added[0]);
+    }
+    case 'DELETE /faults':
+      ctx.faults.clear();
+      return sendJson(res, 200, { cleared: true });
+    case 'GET /clock':
+      return sendJson(res, 200, { now: new Date(ctx.clock.now()).toISOString() });
+    case 'PUT /clock': {
+      const body = await readJson(req);
+      if (!body.ok) return sendJson(res, 400, { error: body.error });
+      const v = body.value as { now?: unknown; frozen?: unknown } | null;
+      if (typeof v !== 'object' || v === null) return sendJson(res, 400, { error: 'expected {"now": ..., "frozen": ...}' });
+      if (v.now === null || v.now === undefined) ctx.clock.reset();
+      else {
+        const at = typeof v.now === 'string' || typeof v.now === 'number' ? new Date(v.now).getTime() : NaN;
+        if (!Number.isFinite(at)) return sendJson(res, 400, { error: '"now" must be an ISO 8601 text or epoch milliseconds' });
+        ctx.clock.set(at, { frozen: v.frozen === true });
+      }
+      return sendJson(res, 200, { now: new Date(ctx.clock.now()).toISOString() });
+    }
+    case 'POST /reset':
+      ctx.reset();
+      return sendJson(res, 200, { reset: true });
+    default:
+      return sendJson(res, 404, { error: `No control route ${key}` });
+  }
+}
+
+type JsonBody = { ok: true; value: unknown } | { ok: false; error: string };
+
+async function readJson(req: IncomingMessage): Promise<JsonBody> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > BODY_LIMIT) return { ok: false, error: 'body too large' }; // the reply closes the exchange
+    chunks.push(chunk as Buffer);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text.trim() === '') return { ok: true, value: null };
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false, error: 'body is not JSON' };
+  }
+}

@@ -1,0 +1,65 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { articlePage, socialPage } from './html_pages.js';
+import { sendBody, sendHtml, sendText } from './http_reply.js';
+import { pipeLiveStream, type LiveStreamTiming } from './live_stream.js';
+import { findArticle } from './news_articles.js';
+import { newsPicture, stationLogo } from './pictures.js';
+import { SOCIAL_NETWORKS, findStation, type SocialNetwork } from './stations_catalogue.js';
+import { BITRATE_KBPS, toneLoop } from './tone_loop.js';
+
+export interface MediaContext {
+  origin: string;
+  streamTiming: LiveStreamTiming;
+}
+
+const PICTURE_CACHE = { 'cache-control': 'public, max-age=86400' };
+
+/** Streams, pictures and web pages that the API's records point at. Returns false when the path is not one of them. */
+export function answerMedia(req: IncomingMessage, res: ServerResponse, path: string, ctx: MediaContext): boolean {
+  let m: RegExpMatchArray | null;
+  if ((m = path.match(/^\/streams\/([a-z0-9_-]+)\.mp3$/))) {
+    const station = findStation(m[1]);
+    if (!station) return notFound(res);
+    res.writeHead(200, {
+      'content-type': 'audio/mpeg',
+      'cache-control': 'no-cache, no-store',
+      'accept-ranges': 'none',
+      'icy-name': station.name,
+      'icy-br': String(BITRATE_KBPS),
+    });
+    if (req.method === 'HEAD') res.end();
+    else pipeLiveStream(res, toneLoop(station.toneHz), ctx.streamTiming);
+    return true;
+  }
+  if ((m = path.match(/^\/images\/stations\/([a-z0-9_-]+)\.png$/))) {
+    const station = findStation(m[1]);
+    if (!station) return notFound(res);
+    sendBody(res, 200, 'image/png', stationLogo(station.alias, station.colour), PICTURE_CACHE);
+    return true;
+  }
+  if ((m = path.match(/^\/images\/news\/(\d{1,9})\.png$/))) {
+    const article = findArticle(Number(m[1]));
+    if (!article || article.picture !== 'own') return notFound(res);
+    sendBody(res, 200, 'image/png', newsPicture(article.id), PICTURE_CACHE);
+    return true;
+  }
+  if ((m = path.match(/^\/articles\/(\d{1,9})$/))) {
+    const article = findArticle(Number(m[1]));
+    if (!article) return notFound(res);
+    sendHtml(res, 200, articlePage(article, ctx.origin));
+    return true;
+  }
+  if ((m = path.match(/^\/social\/([a-z]+)\/([a-z0-9_-]+)$/))) {
+    const network = m[1] as SocialNetwork;
+    const station = findStation(m[2]);
+    if (!station || !SOCIAL_NETWORKS.includes(network) || !station.social.includes(network)) return notFound(res);
+    sendHtml(res, 200, socialPage(network, station));
+    return true;
+  }
+  return false;
+}
+
+function notFound(res: ServerResponse): true {
+  sendText(res, 404, 'Not Found');
+  return true;
+}

@@ -1,0 +1,93 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, isAbsolute, join, relative, resolve } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  // sql.js compiles its module as it streams only when served with this type.
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+};
+
+export type StaticHandler = (req: IncomingMessage, res: ServerResponse, path: string) => Promise<boolean>;
+
+/**
+ * Serves the files of a built app from `root`. A page address that is no
+ * file gets index.html, so a reload on any route shows the app; anything
+ * outside `root` is never read.
+ */
+export function staticFiles(root: string): StaticHandler {
+  const base = resolve(root);
+  return async (req, res, path) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      return false;
+    }
+    if (decoded.includes('\0')) return false;
+    let file = resolve(base, `.${decoded}`);
+    const inside = relative(base, file);
+    if (inside.startsWith('..') || isAbsolute(inside)) return false;
+
+    let info = await stat(file).catch(() => undefined);
+    if (info?.isDirectory()) {
+      file = join(file, 'index.html');
+      info = await stat(file).catch(() => undefined);
+    }
+    if (!info?.isFile()) {
+      const wantsPage = extname(decoded) === '' && String(req.headers.accept ?? '').includes('text/html');
+      if (!wantsPage) return false;
+      file = join(base, 'index.html');
+      info = await stat(file).catch(() => undefined);
+      if (!info?.isFile()) return false;
+    }
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    // Bundled files carry a content hash in their name; everything else must be revalidated.
+    const hashed = /^\/static\//.test(decoded) && /[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(decoded);
+    res.writeHead(200, {
+      'content-type': type,
+      'content-length': info.size,
+      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'x-content-type-options': 'nosniff',
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return true;
+    }
+    await new Promise<void>((done) => {
+      const stream = createReadStream(file);
+      stream.on('error', () => {
+        res.destroy();
+        done();
+      });
+      stream.on('end', done);
+      res.on('close', () => {
+        stream.destroy();
+        done();
+      });
+      stream.pipe(res);
+    });
+    return true;
+  };
+}

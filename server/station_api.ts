@@ -1,0 +1,151 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { ApiClock } from './api_clock.js';
+import { API_PREFIX, answerApi } from './api_routes.js';
+import { CONTROL_PREFIX, answerControl } from './control_routes.js';
+import { allowCrossOrigin, answerPreflight } from './cors.js';
+import { errorEnvelope } from './envelope.js';
+import { answerWithFault, type Waiter } from './fault_reply.js';
+import { FaultRules } from './fault_rules.js';
+import { sendJson, sendText } from './http_reply.js';
+import { DEFAULT_STREAM_TIMING, type LiveStreamTiming } from './live_stream.js';
+import { answerMedia } from './media_routes.js';
+import { resolveHost, type LoopbackHost } from './loopback_host.js';
+import { RequestLog, type RecordedRequest } from './request_log.js';
+import { staticFiles } from './static_files.js';
+
+export interface StationApiOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** The name in every address the API hands out; the socket is on 127.0.0.1 either way. */
+  host?: LoopbackHost;
+  /** A built app to serve from the same origin, at "/" (what `npm start` does). */
+  staticRoot?: string;
+  /** The real time the API clock runs on; tests may pass their own. */
+  now?: () => number;
+  streamTiming?: Partial<LiveStreamTiming>;
+  /** Serve the /_control routes (default true). */
+  control?: boolean;
+}
+
+export interface StationApi {
+  /** "http://127.0.0.1:<port>" (or with "localhost") */
+  readonly origin: string;
+  /** "http://127.0.0.1:<port>/api/v1/", the app's API base address. */
+  readonly apiBaseUrl: string;
+  readonly port: number;
+  readonly clock: ApiClock;
+  readonly faults: FaultRules;
+  /** Every request so far except control calls, oldest first. */
+  requests(): RecordedRequest[];
+  clearRequests(): void;
+  /** Clears faults and the request log and puts the clock back to real time. */
+  reset(): void;
+  /** Stops listening and cuts open connections (live streams, hanging faults). */
+  close(): Promise<void>;
+}
+
+/** Starts the local station API on 127.0.0.1. */
+export async function startStationApi(options: StationApiOptions = {}): Promise<StationApi> {
+  const host = resolveHost(options.host);
+  const app = options.staticRoot === undefined ? undefined : staticFiles(options.staticRoot);
+  const clock = new ApiClock(options.now);
+  const faults = new FaultRules();
+  const log = new RequestLog();
+  const streamTiming = { ...DEFAULT_STREAM_TIMING, ...options.streamTiming };
+  const control = options.control ?? true;
+  const timers = new Set<NodeJS.Timeout>();
+  let origin = '';
+
+  const reset = () => {
+    faults.clear();
+    log.clear();
+    clock.reset();
+  };
+
+  const wait: Waiter = (ms, res) =>
+    new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        res.off('close', gone);
+        resolve(!res.destroyed);
+      }, ms);
+      const gone = () => {
+        clearTimeout(timer);
+        timers.delete(timer);
+        resolve(false);
+      };
+      timers.add(timer);
+      res.once('close', gone);
+    });
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    // Split by hand: an address like "//host/x" must stay a path, never become a host.
+    const url = req.url ?? '/';
+    const cut = url.indexOf('?');
+    const path = cut < 0 ? url : url.slice(0, cut);
+    const query = new URLSearchParams(cut < 0 ? '' : url.slice(cut + 1));
+
+    if (control && (path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`))) {
+      await answerControl(req, res, path.slice(CONTROL_PREFIX.length), { clock, faults, log, reset });
+      return;
+    }
+    log.record(req);
+    if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+      const fault = faults.take('OPTIONS', url);
+      if (fault) return answerWithFault(req, res, fault, wait);
+      return answerPreflight(req, res);
+    }
+    allowCrossOrigin(res);
+    const fault = faults.take(req.method ?? 'GET', url);
+    if (fault) return answerWithFault(req, res, fault, wait);
+
+    if (path === API_PREFIX || path.startsWith(`${API_PREFIX}/`)) {
+      return answerApi(req, res, path.slice(API_PREFIX.length), query, { origin, now: () => clock.now() });
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method Not Allowed', { allow: 'GET, HEAD, OPTIONS' });
+    if (answerMedia(req, res, path, { origin, streamTiming })) return;
+    if (app && (await app(req, res, path))) return;
+    if (path === '/') return sendText(res, 200, `Vesmira station API\nAPI base address: ${origin}${API_PREFIX}/\n`);
+    sendText(res, 404, 'Not Found');
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      // A broken handler must not take the server down; the client sees a server fault.
+      console.error('Station API handler failed:', error);
+      if (!res.headersSent) sendJson(res, 500, errorEnvelope('Internal Server Error', 500));
+      else res.destroy();
+    });
+  });
+  server.keepAliveTimeout = 5000;
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host.bind, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://${host.name}:${port}`;
+
+  let closing: Promise<void> | undefined;
+  return {
+    origin,
+    apiBaseUrl: `${origin}${API_PREFIX}/`,
+    port,
+    clock,
+    faults,
+    requests: () => log.entries(),
+    clearRequests: () => log.clear(),
+    reset,
+    close: () =>
+      (closing ??= new Promise<void>((resolve, reject) => {
+        for (const t of timers) clearTimeout(t);
+        timers.clear();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      })),
+  };
+}

@@ -1,0 +1,6 @@
+export enum EnvType {
+  DEVELOPMENT = 'DEVELOPMENT',
+  TESTING = 'TESTING',
+  STAGING = 'STAGING',
+  PRODUCTION = 'PRODUCTION',
+}

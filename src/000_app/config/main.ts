@@ -1,0 +1,6 @@
+import '../core/app.css';
+import { Production } from './production';
+
+export function main(): void {
+  new Production();
+}

@@ -1,0 +1,57 @@
+import { useEffect } from 'preact/hooks';
+import { BlocBuilder } from '../../bloc/bloc_builder';
+import { LangBloc } from '../../100_access_managment/language/lang_bloc';
+import type { LangState } from '../../100_access_managment/language/lang_state';
+import { InformationWidget } from '../components/information/information_widget';
+import { AppFunctions } from '../functions/app_functions';
+import { Navigator } from '../routes/navigator';
+import { appPlatform } from './app_platform';
+import { ApplicationCore } from './application_core';
+import { appTheme, themeVariables } from './app_theme';
+import { MyBehavior } from './my_behavior';
+
+const title = 'Vesmira FM';
+const locale = 'hr-HR';
+
+/** Waits for the tablet check, keeps the answer in the core and prints it. */
+export async function checkTablet(context?: unknown): Promise<void> {
+  const answer = await AppFunctions.checkIfDeviceIsTablet(context);
+  ApplicationCore.isTablet = answer;
+  console.log(String(answer));
+}
+
+/** The application shell: rebuilt on every language state. */
+export function AppComponent() {
+  return <BlocBuilder type={LangBloc} builder={(state) => <Shell state={state} />} />;
+}
+
+function Shell({ state }: { state: LangState }) {
+  // The platform may refuse (desktop browsers do); that is fine.
+  useEffect(() => {
+    appPlatform().orientation.lockPortrait().catch(() => {});
+  }, [state]);
+
+  useEffect(() => {
+    document.title = title;
+    document.documentElement.lang = locale;
+    for (const [k, v] of Object.entries(themeVariables(appTheme))) document.documentElement.style.setProperty(k, v);
+  }, []);
+
+  return <PageBuilder />;
+}
+
+function PageBuilder() {
+  const core = new ApplicationCore();
+  // a new check on every build; a failure stays unhandled, as at start-up
+  void checkTablet(null);
+  return (
+    <div class="app" style={themeVariables(appTheme)}>
+      <MyBehavior>
+        <InformationWidget
+          navigatorKey={core.getNavigatorKey}
+          child={<Navigator navigatorKey={core.getNavigatorKey} onGenerateRoute={core.getRouter.generator} observers={[ApplicationCore.routeObserver]} />}
+        />
+      </MyBehavior>
+    </div>
+  );
+}

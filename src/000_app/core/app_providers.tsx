@@ -1,0 +1,24 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect } from 'preact/hooks';
+import { BlocProvider } from '../../bloc/bloc_provider';
+import { RepositoryProvider } from '../../bloc/repository_provider';
+import { ApplicationCore } from './application_core';
+
+/** The root: hands the core's objects down the tree; nothing new is made here. */
+export function AppProviders({ child }: { child: ComponentChildren }) {
+  useEffect(
+    () => () => {
+      console.log('dispose');
+      new ApplicationCore().onTerminate();
+    },
+    [],
+  );
+  const core = new ApplicationCore();
+  return (
+    <RepositoryProvider create={() => core.getRouter}>
+      <BlocProvider create={() => core.getLangBloc}>
+        <BlocProvider create={() => core.getInformationBloc}>{child}</BlocProvider>
+      </BlocProvider>
+    </RepositoryProvider>
+  );
+}

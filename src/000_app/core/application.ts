@@ -1,0 +1,4 @@
+export interface Application {
+  onCreate(): Promise<void>;
+  onTerminate(): void;
+}

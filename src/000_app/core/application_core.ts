@@ -1,0 +1,116 @@
+import type { AnalyticsClient } from '../../platform/analytics';
+import { Level } from '../../platform/logging/level';
+import type { PackageInfo } from '../../platform/package_info';
+import { allTranslations } from '../../100_access_managment/language/global_translations';
+import { LangBloc } from '../../100_access_managment/language/lang_bloc';
+import { InformationBloc } from '../components/information/information_bloc';
+import { Env } from '../config/env';
+import { EnvType } from '../config/env_type';
+import { AppFunctions } from '../functions/app_functions';
+import { AbRouter } from '../routes/ab_router';
+import { AppRoutes } from '../routes/app_routes';
+import { GlobalKey } from '../routes/global_key';
+import type { NavigatorState } from '../routes/navigator';
+import { RouteObserver } from '../routes/route_observer';
+import { Log } from '../utility/log';
+import { appPlatform } from './app_platform';
+import type { Application } from './application';
+import { packageInfoHolder } from './package_info_holder';
+
+/** The process-wide owner of every long-lived object; made once, never replaced. */
+export class ApplicationCore implements Application {
+  private static _instance: ApplicationCore | undefined;
+  private static _router: AbRouter | undefined;
+  private static _analytics: AnalyticsClient | undefined;
+  private static _informationBloc: InformationBloc | undefined;
+  private static _langBloc: LangBloc | undefined;
+  private static _navigatorKey: GlobalKey<NavigatorState> | undefined;
+  private static _routeObserver: RouteObserver | undefined;
+  private static _ft_app: boolean | undefined;
+
+  /** Set by the shell's tablet check; readers treat "not yet" as false. */
+  static isTablet: boolean | undefined;
+
+  constructor() {
+    if (ApplicationCore._instance) return ApplicationCore._instance;
+    ApplicationCore._instance = this;
+  }
+
+  static get routeObserver(): RouteObserver {
+    ApplicationCore._routeObserver ??= new RouteObserver();
+    return ApplicationCore._routeObserver;
+  }
+
+  get getRouter(): AbRouter {
+    return ApplicationCore._router as AbRouter;
+  }
+
+  get getPackageInfo(): PackageInfo {
+    return packageInfoHolder.current;
+  }
+
+  get getAnalytics(): AnalyticsClient {
+    return ApplicationCore._analytics as AnalyticsClient;
+  }
+
+  get getInformationBloc(): InformationBloc {
+    return ApplicationCore._informationBloc as InformationBloc;
+  }
+
+  get getLangBloc(): LangBloc {
+    return ApplicationCore._langBloc as LangBloc;
+  }
+
+  get getNavigatorKey(): GlobalKey<NavigatorState> {
+    return ApplicationCore._navigatorKey as GlobalKey<NavigatorState>;
+  }
+
+  get ft_app(): boolean | undefined {
+    return ApplicationCore._ft_app;
+  }
+
+  async onCreate(): Promise<void> {
+    await allTranslations.init();
+    this._initLog();
+    this._initRouter();
+    this._initPackageInfo();
+    const analytics = appPlatform().analytics;
+    await analytics.initializeApp();
+    ApplicationCore._analytics = analytics.newClient();
+    ApplicationCore._informationBloc = new InformationBloc();
+    ApplicationCore._langBloc = new LangBloc();
+    allTranslations.onLocaleChangedCallback = () => this._onLocaleChanged();
+    ApplicationCore._navigatorKey = new GlobalKey<NavigatorState>();
+    ApplicationCore._ft_app = await AppFunctions.checkFirstTime('ft_app');
+  }
+
+  onTerminate(): void {
+    void ApplicationCore._langBloc?.close();
+    void ApplicationCore._informationBloc?.close();
+  }
+
+  private _initLog(): void {
+    Log.init();
+    const type = Env.value.environmentType;
+    if (type === EnvType.TESTING || type === EnvType.DEVELOPMENT || type === EnvType.STAGING) Log.setLevel(Level.ALL);
+    else if (type === EnvType.PRODUCTION) Log.setLevel(Level.INFO);
+  }
+
+  private _initRouter(): void {
+    ApplicationCore._router = new AbRouter();
+    AppRoutes.configureRoutes(ApplicationCore._router);
+  }
+
+  // Not waited for: requests made before the answer carry the placeholder.
+  private _initPackageInfo(): void {
+    void appPlatform()
+      .packageInfo.fromPlatform()
+      .then((info) => {
+        packageInfoHolder.current = info;
+      });
+  }
+
+  private async _onLocaleChanged(): Promise<void> {
+    console.log(`Language has been changed to: ${allTranslations.currentLanguage}`);
+  }
+}

@@ -1,0 +1,73 @@
+import { RouteTree } from '../../platform/route_tree/route_tree';
+import { appPlatform } from '../core/app_platform';
+import type { AbHandler } from './ab_handler';
+import { PageRoute, type TransitionsBuilder } from './page_route';
+import { RouteMatch, RouteMatchType } from './route_match';
+import type { RouteSettings } from './route_settings';
+import { cupertinoTransitions, materialTransitions, standardTransitionsBuilder } from './standard_transitions';
+import { TransitionType } from './transition_type';
+
+const materialDuration = 300;
+const cupertinoDuration = 400;
+
+export class AbRouter {
+  notFoundHandler: AbHandler | undefined;
+
+  constructor(private readonly tree: RouteTree<AbHandler, TransitionType> = new RouteTree()) {}
+
+  define(routePath: string, { handler, transitionType }: { handler: AbHandler; transitionType?: TransitionType }): void {
+    this.tree.addRoute({ path: routePath, handler, transitionType });
+  }
+
+  matchRoute(
+    _buildContext: unknown,
+    path: string,
+    opts: { routeSettings?: RouteSettings; transitionType?: TransitionType; transitionDuration?: number; transitionsBuilder?: TransitionsBuilder } = {},
+  ): RouteMatch {
+    const settings = opts.routeSettings ?? { name: path };
+    const match = this.tree.matchRoute(path);
+    const handler = match ? match.route.handler : this.notFoundHandler;
+    const transition = match ? (match.route.transitionType ?? opts.transitionType) : TransitionType.native;
+    if (!match && !handler) return new RouteMatch(RouteMatchType.noMatch, null, 'No matching route was found');
+    const parameters = match ? match.parameters : {};
+    const route = this.#pageRoute(handler as AbHandler, settings, parameters, transition, opts);
+    return new RouteMatch(RouteMatchType.visual, route, 'Unable to match route. Please check the logs.');
+  }
+
+  generator = (routeSettings: RouteSettings): PageRoute | null => {
+    console.log(routeSettings.name);
+    return this.matchRoute(null, routeSettings.name, { routeSettings }).route;
+  };
+
+  #pageRoute(
+    handler: AbHandler,
+    settings: RouteSettings,
+    params: Record<string, string[]>,
+    kind: TransitionType | undefined,
+    opts: { transitionDuration?: number; transitionsBuilder?: TransitionsBuilder },
+  ): PageRoute {
+    const build = (context: unknown) => handler.handlerFunc(context as null, params, settings.arguments);
+    const ios = appPlatform().device.platform() === 'ios';
+    switch (kind) {
+      case TransitionType.native:
+      case TransitionType.nativeModal: {
+        const dialog = kind === TransitionType.nativeModal;
+        return ios
+          ? new PageRoute(settings, 'cupertino', build, cupertinoDuration, cupertinoTransitions(dialog), dialog)
+          : new PageRoute(settings, 'material', build, materialDuration, materialTransitions, dialog);
+      }
+      case TransitionType.material:
+      case TransitionType.materialFullScreenDialog:
+        return new PageRoute(settings, 'material', build, materialDuration, materialTransitions, kind === TransitionType.materialFullScreenDialog);
+      case TransitionType.cupertino:
+      case TransitionType.cupertinoFullScreenDialog: {
+        const dialog = kind === TransitionType.cupertinoFullScreenDialog;
+        return new PageRoute(settings, 'cupertino', build, cupertinoDuration, cupertinoTransitions(dialog), dialog);
+      }
+      default: {
+        const builder = kind === TransitionType.custom && opts.transitionsBuilder ? opts.transitionsBuilder : standardTransitionsBuilder(kind);
+        return new PageRoute(settings, 'custom', build, opts.transitionDuration ?? 250, builder);
+      }
+    }
+  }
+}

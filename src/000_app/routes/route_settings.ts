@@ -1,0 +1,4 @@
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments?: unknown;
+}

@@ -1,0 +1,3 @@
+import { main } from './000_app/config/main';
+
+main();

@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './support/harness';
+
+describe('the app in a phone browser', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('loads with the title "Vesmira FM"', async () => {
+    const { page } = await h.phonePage();
+    await page.goto(h.appUrl);
+    expect(await page.title()).toBe('Vesmira FM');
+    expect(await page.getAttribute('html', 'lang')).toBe('hr-HR');
+  });
+
+  it('plays a demo stream: the audio clock advances', async () => {
+    const { page } = await h.phonePage();
+    await page.goto(h.appUrl);
+    const stream = `${h.api.origin}/streams/vdab.mp3`;
+    const advanced = await page.evaluate(async (src) => {
+      const audio = new Audio(src);
+      await audio.play();
+      const t0 = audio.currentTime;
+      await new Promise((r) => setTimeout(r, 2500));
+      const t1 = audio.currentTime;
+      audio.pause();
+      audio.src = '';
+      return t1 - t0;
+    }, stream);
+    expect(advanced).toBeGreaterThan(1);
+  });
+});

@@ -1,0 +1,64 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { startStaticServer } from '../../../server/static_server';
+import { startStationApi, type StationApi } from '../../../server/station_api';
+
+export interface Harness {
+  api: StationApi;
+  appUrl: string;
+  browser: Browser;
+  /** A fresh phone-sized portrait page with touch, its console lines collected. */
+  phonePage(): Promise<PhonePage>;
+  close(): Promise<void>;
+}
+
+export interface PhonePage {
+  page: Page;
+  context: BrowserContext;
+  console: string[];
+  errors: string[];
+}
+
+const chromiumArgs = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+];
+
+export async function startHarness(options: { apiUp?: boolean } = {}): Promise<Harness> {
+  const api = await startStationApi({ port: inject('apiPort') });
+  if (options.apiUp === false) await api.close();
+  const app = await startStaticServer({ root: inject('appDir') });
+  const browser = await chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: chromiumArgs });
+  const contexts: BrowserContext[] = [];
+  return {
+    api,
+    appUrl: `${app.origin}/`,
+    browser,
+    async phonePage() {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'hr-HR',
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      const lines: string[] = [];
+      const errors: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      page.on('pageerror', (e) => errors.push(String(e)));
+      return { page, context, console: lines, errors };
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {});
+      await browser.close();
+      await app.close();
+      await api.close();
+    },
+  };
+}

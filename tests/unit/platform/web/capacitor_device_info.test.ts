@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest';
+import { modelName } from '../../../../src/platform/web/capacitor_device_info';
+
+describe('modelName', () => {
+  it.each([
+    ['iPad13,4', 'iPad'],
+    ['iPhone15,2', 'iPhone'],
+    ['iPad', 'iPad'],
+    ['iPad Pro', 'iPad Pro'],
+  ])('%s is the model %s', (identifier, name) => {
+    expect(modelName(identifier)).toBe(name);
+  });
+});
