@@ -1,0 +1,45 @@
+import type { ResponseType } from './response_type';
+
+export interface BaseOptionsInit {
+  method?: string;
+  baseUrl?: string;
+  headers?: Record<string, unknown>;
+  extra?: Record<string, unknown>;
+  queryParameters?: Record<string, unknown>;
+  responseType?: ResponseType;
+  connectTimeout?: number;
+  sendTimeout?: number;
+  receiveTimeout?: number;
+}
+
+/** The client-wide defaults every request starts from; time-outs in ms, 0 means none. */
+export class BaseOptions {
+  method: string;
+  baseUrl: string;
+  headers: Record<string, unknown>;
+  extra: Record<string, unknown>;
+  queryParameters: Record<string, unknown>;
+  responseType: ResponseType;
+  connectTimeout: number;
+  sendTimeout: number;
+  receiveTimeout: number;
+
+  constructor(init: BaseOptionsInit = {}) {
+    this.method = init.method ?? 'GET';
+    this.baseUrl = init.baseUrl ?? '';
+    this.headers = lowerCaseKeys(init.headers ?? {});
+    this.extra = { ...init.extra };
+    this.queryParameters = { ...init.queryParameters };
+    this.responseType = init.responseType ?? 'json';
+    this.connectTimeout = init.connectTimeout ?? 0;
+    this.sendTimeout = init.sendTimeout ?? 0;
+    this.receiveTimeout = init.receiveTimeout ?? 0;
+  }
+}
+
+/** Header names are compared in lower case everywhere in the client. */
+export function lowerCaseKeys(headers: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(headers)) out[name.toLowerCase()] = value;
+  return out;
+}

@@ -1,0 +1,64 @@
+import { lowerCaseKeys, type BaseOptions } from './base_options';
+import type { Options, ProgressCallback } from './options';
+import type { ResponseType } from './response_type';
+
+/** Everything about one request: the base options merged with the caller's. Interceptors may change it. */
+export class RequestOptions {
+  method: string;
+  baseUrl: string;
+  path: string;
+  /** This request's own map, lower-case names; the caller's map is never changed. */
+  headers: Record<string, unknown>;
+  extra: Record<string, unknown>;
+  queryParameters: Record<string, unknown>;
+  responseType: ResponseType;
+  connectTimeout: number;
+  sendTimeout: number;
+  receiveTimeout: number;
+  data: unknown;
+  onReceiveProgress: ProgressCallback | undefined;
+  signal: AbortSignal | undefined;
+
+  constructor(base: BaseOptions, path: string, options: Options = {}, data?: unknown) {
+    this.method = (options.method ?? base.method).toUpperCase();
+    this.baseUrl = base.baseUrl;
+    this.path = path;
+    this.headers = { ...base.headers, ...lowerCaseKeys(options.headers ?? {}) };
+    this.extra = { ...base.extra, ...options.extra };
+    this.queryParameters = { ...base.queryParameters, ...options.queryParameters };
+    this.responseType = options.responseType ?? base.responseType;
+    this.connectTimeout = options.connectTimeout ?? base.connectTimeout;
+    this.sendTimeout = options.sendTimeout ?? base.sendTimeout;
+    this.receiveTimeout = options.receiveTimeout ?? base.receiveTimeout;
+    this.data = data;
+    this.onReceiveProgress = options.onReceiveProgress;
+    this.signal = options.signal;
+  }
+
+  /**
+   * The address the request goes to. An absolute path is used as it is;
+   * otherwise it is appended to the base address, so "/stations" on
+   * ".../api/v1/" stays under "/api/v1/" (one slash at the join).
+   */
+  get uri(): string {
+    let url = /^[a-z][a-z0-9+.-]*:\/\//i.test(this.path) ? this.path : joinPath(this.baseUrl, this.path);
+    const query = encodeQuery(this.queryParameters);
+    if (query) url += (url.includes('?') ? '&' : '?') + query;
+    return url;
+  }
+}
+
+function joinPath(base: string, path: string): string {
+  if (base.endsWith('/') && path.startsWith('/')) return base + path.slice(1);
+  return base + path;
+}
+
+function encodeQuery(params: Record<string, unknown>): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    const values = Array.isArray(value) ? value : [value];
+    for (const item of values) parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(item == null ? '' : String(item))}`);
+  }
+  return parts.join('&');
+}

@@ -1,0 +1,30 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { allTranslations } from '../../../../src/100_access_managment/language/global_translations';
+import { Env } from '../../../../src/000_app/config/env';
+import { setAppPlatform } from '../../../../src/000_app/core/app_platform';
+import { APIProvider } from '../../../../src/000_app/resources/api_provider';
+import { createTestPlatform } from '../../../support/test_platform';
+import { ScriptedServer } from '../../platform/http/scripted_server';
+import { TestEnv } from './test_env';
+
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  server = await ScriptedServer.start();
+  Env.value = new TestEnv(server.baseUrl);
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+it('sends the interface language: empty before it is known, then the saved one', async () => {
+  const dio = new APIProvider().dio;
+  await dio.get('/stations');
+  expect(server.last.headers['accept-language']).toBe('');
+
+  setAppPlatform(createTestPlatform({ prefs: { 'Vesmira FM_language': 'en' } }));
+  await allTranslations.init();
+  await dio.get('/stations');
+  expect(server.last.headers['accept-language']).toBe('en');
+});
