@@ -4,7 +4,7 @@ import { mkdir, readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { launchOptions } from './render_assets.ts';
+import { launchOptions } from './render_assets';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');

@@ -1,5 +1,7 @@
 import type { AnalyticsService } from './analytics';
+import type { AppRetainChannel } from './app_retain_channel';
 import type { AssetBundle } from './asset_bundle';
+import type { BackButtonSource } from './back_button_source';
 import type { DeviceInfo } from './device_info';
 import type { FileSystem } from './file_system';
 import type { OrientationLock } from './orientation_lock';
@@ -15,4 +17,6 @@ export interface PlatformServices {
   orientation: OrientationLock;
   files: FileSystem;
   analytics: AnalyticsService;
+  appRetain: AppRetainChannel;
+  backButton: BackButtonSource;
 }

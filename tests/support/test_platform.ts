@@ -2,7 +2,9 @@ import { readFile } from 'node:fs/promises';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { AppRetainChannel } from '../../src/platform/app_retain_channel';
 import type { AssetBundle } from '../../src/platform/asset_bundle';
+import type { BackButtonSource } from '../../src/platform/back_button_source';
 import type { DeviceInfo, PlatformKind } from '../../src/platform/device_info';
 import type { PackageInfo } from '../../src/platform/package_info';
 import type { PlatformServices } from '../../src/platform/platform_services';
@@ -48,12 +50,40 @@ export class FakeDevice implements DeviceInfo {
   }
 }
 
+/** Records each method sent on the app-retain channel. */
+export class FakeAppRetainChannel implements AppRetainChannel {
+  readonly name = 'android_app_retain';
+  readonly calls: string[] = [];
+
+  async invokeMethod(method: string) {
+    this.calls.push(method);
+  }
+}
+
+/** A back button the test presses. */
+export class FakeBackButton implements BackButtonSource {
+  readonly listeners = new Set<() => void>();
+
+  subscribe(listener: () => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  press() {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
 export interface TestPlatform extends PlatformServices {
   preferences: MemoryPreferences;
   assets: NodeAssetBundle;
   device: FakeDevice;
   files: NodeFileSystem;
   analytics: LocalAnalyticsService;
+  appRetain: FakeAppRetainChannel;
+  backButton: FakeBackButton;
   orientationRequests: number;
 }
 
@@ -72,6 +102,8 @@ export function createTestPlatform(opts: { prefs?: Record<string, string | boole
     },
     files: new NodeFileSystem(mkdtempSync(join(tmpdir(), 'vesmira-files-'))),
     analytics: new LocalAnalyticsService(),
+    appRetain: new FakeAppRetainChannel(),
+    backButton: new FakeBackButton(),
     orientationRequests: 0,
   };
   return platform;

@@ -15,10 +15,12 @@ export function AppProviders({ child }: { child: ComponentChildren }) {
   );
   const core = new ApplicationCore();
   return (
-    <RepositoryProvider create={() => core.getRouter}>
-      <BlocProvider create={() => core.getLangBloc}>
-        <BlocProvider create={() => core.getInformationBloc}>{child}</BlocProvider>
-      </BlocProvider>
+    <RepositoryProvider create={() => core.getFileUploadRepository}>
+      <RepositoryProvider create={() => core.getRouter}>
+        <BlocProvider create={() => core.getLangBloc}>
+          <BlocProvider create={() => core.getInformationBloc}>{child}</BlocProvider>
+        </BlocProvider>
+      </RepositoryProvider>
     </RepositoryProvider>
   );
 }

@@ -13,6 +13,12 @@ import { GlobalKey } from '../routes/global_key';
 import type { NavigatorState } from '../routes/navigator';
 import { RouteObserver } from '../routes/route_observer';
 import { Log } from '../utility/log';
+import { FileUploadProvider } from '../../020_file/file_upload_provider';
+import { FileUploadRepository } from '../../020_file/file_upload_repository';
+import { StationsListApiProvider } from '../../300_main/resources/stations_list_api_provider';
+import { StationsRepository } from '../../300_main/resources/stations_repository';
+import { StationsBloc } from '../../300_main/bloc/stations_bloc';
+import { StationsGetEvent } from '../../300_main/bloc/stations_event';
 import { appPlatform } from './app_platform';
 import type { Application } from './application';
 import { packageInfoHolder } from './package_info_holder';
@@ -22,7 +28,10 @@ export class ApplicationCore implements Application {
   private static _instance: ApplicationCore | undefined;
   private static _router: AbRouter | undefined;
   private static _analytics: AnalyticsClient | undefined;
+  private static _fileUploadRepository: FileUploadRepository | undefined;
+  private static _stationsRepository: StationsRepository | undefined;
   private static _informationBloc: InformationBloc | undefined;
+  private static _stationsBloc: StationsBloc | undefined;
   private static _langBloc: LangBloc | undefined;
   private static _navigatorKey: GlobalKey<NavigatorState> | undefined;
   private static _routeObserver: RouteObserver | undefined;
@@ -53,8 +62,20 @@ export class ApplicationCore implements Application {
     return ApplicationCore._analytics as AnalyticsClient;
   }
 
+  get getFileUploadRepository(): FileUploadRepository {
+    return ApplicationCore._fileUploadRepository as FileUploadRepository;
+  }
+
+  get getStationsRepository(): StationsRepository {
+    return ApplicationCore._stationsRepository as StationsRepository;
+  }
+
   get getInformationBloc(): InformationBloc {
     return ApplicationCore._informationBloc as InformationBloc;
+  }
+
+  get getStationsBloc(): StationsBloc {
+    return ApplicationCore._stationsBloc as StationsBloc;
   }
 
   get getLangBloc(): LangBloc {
@@ -77,7 +98,12 @@ export class ApplicationCore implements Application {
     const analytics = appPlatform().analytics;
     await analytics.initializeApp();
     ApplicationCore._analytics = analytics.newClient();
+    ApplicationCore._fileUploadRepository = new FileUploadRepository(new FileUploadProvider());
+    ApplicationCore._stationsRepository = new StationsRepository(new StationsListApiProvider());
     ApplicationCore._informationBloc = new InformationBloc();
+    // The station list starts loading now, while the rest of start-up runs.
+    ApplicationCore._stationsBloc = new StationsBloc();
+    ApplicationCore._stationsBloc.add(new StationsGetEvent('initial'));
     ApplicationCore._langBloc = new LangBloc();
     allTranslations.onLocaleChangedCallback = () => this._onLocaleChanged();
     ApplicationCore._navigatorKey = new GlobalKey<NavigatorState>();

@@ -1,6 +1,19 @@
+import type { News } from '../../300_main/models/news';
+import type { Station } from '../../300_main/models/station';
 import { appPlatform } from '../core/app_platform';
+import { ApplicationCore } from '../core/application_core';
+import { currentAnalyticsTimeStamp } from './analytics_time_stamp';
 
 const tabletShortestSide = 600.0;
+const defaultAlias = 'vdab';
+const unnamedStation = 'imaginarni radio';
+
+/** The last station in the list whose alias is `alias`. */
+function lastWithAlias(stations: Iterable<Station>, alias: string): Station | undefined {
+  let found: Station | undefined;
+  for (const station of stations) if (station.alias === alias) found = station;
+  return found;
+}
 
 /** Device, preference, analytics and lookup chores; holds no state. */
 export class AppFunctions {
@@ -29,5 +42,29 @@ export class AppFunctions {
     const isTablet = Math.min(width, height) > tabletShortestSide;
     console.log(`Device is Android ---- itTablet? -> ${isTablet}`);
     return isTablet;
+  }
+
+  /** The listening event; completes once the analytics client has taken it. */
+  async sendAnalyticsEvent(stationName: string): Promise<void> {
+    await new ApplicationCore().getAnalytics.logEvent('ListeningToStation', {
+      station_name: stationName === '' ? unnamedStation : stationName,
+      time_stamp: currentAnalyticsTimeStamp(),
+    });
+  }
+
+  /** The news-opened event; completes once the analytics client has taken it. */
+  async sendAnalyticsNewsEvent(news: News): Promise<void> {
+    await new ApplicationCore().getAnalytics.logEvent('NewsArticleOpen', {
+      id: news.id,
+      wp_id: news.wpId,
+      title: news.title,
+      url: news.externalUrl,
+    });
+  }
+
+  /** The last loaded station with `alias`, else the last with `vdab`; undefined before any list is loaded. */
+  getStationFromAlias(alias: string): Station | undefined {
+    const stations = new ApplicationCore().getStationsBloc?.stations?.station ?? [];
+    return lastWithAlias(stations, alias) ?? lastWithAlias(stations, defaultAlias);
   }
 }

@@ -1,21 +1,101 @@
+import type { SqlJsStatic } from 'sql.js';
+import type { CacheManager } from '../../platform/download_cache/cache_manager';
+import type { FileInfo } from '../../platform/download_cache/file_info';
+import { appPlatform } from '../core/app_platform';
+import { DioFileService } from './dio_file_service';
 import { MyDio } from './my_dio';
 
+const storeKey = 'AppCache';
+const stalePeriodMs = 7 * 24 * 60 * 60 * 1000;
+const maxNrOfCacheObjects = 100;
+
+export interface FileCacheDownloadOptions {
+  headers?: Record<string, unknown>;
+  /** Accepted and not used. */
+  tag?: string;
+}
+
+function loadSqlBrowser(): Promise<SqlJsStatic> {
+  return import('../../platform/download_cache/load_sql_browser').then((module) => module.loadSqlBrowser());
+}
+
+/** The cache component takes header values as texts. */
+function textHeaders(headers: Record<string, unknown> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers ?? {})) out[name] = value == null ? '' : String(value);
+  return out;
+}
+
 /**
- * The download cache's singleton and owner of the app's shared HTTP client.
- * For now it holds only the client; the cache itself joins it later.
+ * The app's download cache "AppCache" and owner of the app's shared HTTP
+ * client. The cache component and sql.js are loaded on the first use of the
+ * cache, not when the instance is made at start-up.
  */
 export class AppCacheManager {
   private static _instance: AppCacheManager | undefined;
   private static _dio: MyDio | undefined;
+  private static _loadSql: () => Promise<SqlJsStatic> = loadSqlBrowser;
+
+  declare private readonly _fileService: DioFileService;
+  declare private _cache: Promise<CacheManager> | undefined;
 
   constructor() {
     if (AppCacheManager._instance) return AppCacheManager._instance;
     AppCacheManager._instance = this;
+    this._fileService = new DioFileService(AppCacheManager.dio);
   }
 
   /** The one client of the whole run, made on first use. */
   static get dio(): MyDio {
     AppCacheManager._dio ??= new MyDio();
     return AppCacheManager._dio;
+  }
+
+  /** Node has no wasm address to fetch: tests hand in their own sql.js loader before the first use. */
+  static setSqlLoader(loader: () => Promise<SqlJsStatic>): void {
+    AppCacheManager._loadSql = loader;
+  }
+
+  get fileService(): DioFileService {
+    return this._fileService;
+  }
+
+  /** The folder of the cached files. */
+  async getFilePath(): Promise<string> {
+    const files = appPlatform().files;
+    return files.join(await files.temporaryDirectory(), storeKey);
+  }
+
+  /**
+   * The stored copy of `url` (whatever its age), then always a forced
+   * download. A failure ends the iteration with that failure; a failed
+   * lookup means no download is tried. Nothing runs before the first pull,
+   * and a reader that stops leaves the rest undone.
+   */
+  async *getFileCacheDownload(url: string, options: FileCacheDownloadOptions = {}): AsyncGenerator<FileInfo, void, undefined> {
+    const cache = await this._cacheManager();
+    const stored = await cache.getFileFromCache(url);
+    if (stored) yield stored;
+    yield await cache.downloadFile(url, { key: url, authHeaders: textHeaders(options.headers) });
+  }
+
+  private _cacheManager(): Promise<CacheManager> {
+    this._cache ??= import('../../platform/download_cache/cache_manager').then(
+      ({ CacheManager }) =>
+        new CacheManager({
+          key: storeKey,
+          stalePeriodMs,
+          maxNrOfCacheObjects,
+          fileService: this._fileService,
+          getFilePath: () => this.getFilePath(),
+          files: appPlatform().files,
+          loadSql: () => AppCacheManager._loadSql(),
+        }),
+      (error: unknown) => {
+        this._cache = undefined;
+        throw error;
+      },
+    );
+    return this._cache;
   }
 }

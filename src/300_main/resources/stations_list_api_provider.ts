@@ -1,4 +1,9 @@
+import { Api } from '../../000_app/functions/api';
+import { PageSource } from '../../000_app/model/page_source';
+import { PaginationModel } from '../../000_app/model/pagination_model';
+import { RestApiPagination } from '../../000_app/model/rest_api_pagination';
 import { APIProvider } from '../../000_app/resources/api_provider';
+import type { News } from '../models/news';
 import { Playing } from '../models/playing';
 import { StationsList } from '../models/stations_list';
 
@@ -27,6 +32,26 @@ export class StationsListApiProvider extends APIProvider {
     const path = '/stations' + '/' + alias + '/now-playing';
     const response = await this.dio.get(path, { responseType: 'plain', headers: this.headers() });
     return Playing.fromObject(dataOf(response.data));
+  }
+
+  /**
+   * The first news page: the cached copy of "/news" first, if there is one,
+   * then always a fresh one. Each file is read and decoded before the next
+   * is asked for; a failure ends the iteration after what was delivered.
+   */
+  async *getNewsListCached(): AsyncGenerator<PaginationModel<News>, void, undefined> {
+    for await (const info of this.cacheManager.getFileCacheDownload('/news', { headers: this.headers() })) {
+      const data = await Api.fileSerialization(info.file);
+      const page = RestApiPagination.fromObjectWithFullType(dataOf(data));
+      yield new PaginationModel(page.pagination, info.source === 'cache' ? PageSource.Cache : PageSource.Online);
+    }
+  }
+
+  /** One news page from the network: "/news", or a page's absolute "next_page_url" as it is. */
+  async getNewsList(url?: string | null): Promise<PaginationModel<News>> {
+    const response = await this.dio.get(url ?? '/news', { headers: this.headers() });
+    const page = RestApiPagination.fromObjectWithFullType(dataOf(response.data));
+    return new PaginationModel(page.pagination, PageSource.Online);
   }
 }
 

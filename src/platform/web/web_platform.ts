@@ -1,4 +1,6 @@
 import type { PlatformServices } from '../platform_services';
+import { CapacitorAppRetainChannel } from './capacitor_app_retain_channel';
+import { CapacitorBackButtonSource } from './capacitor_back_button_source';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
 import { CapacitorFileSystem } from './capacitor_file_system';
 import { CapacitorOrientationLock } from './capacitor_orientation_lock';
@@ -16,5 +18,7 @@ export function createWebPlatform(): PlatformServices {
     orientation: new CapacitorOrientationLock(),
     files: new CapacitorFileSystem(),
     analytics: new LocalAnalyticsService(),
+    appRetain: new CapacitorAppRetainChannel(),
+    backButton: new CapacitorBackButtonSource(),
   };
 }

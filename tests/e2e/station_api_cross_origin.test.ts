@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { errorEnvelope } from './envelope.js';
-import { startStationApi, type StationApi } from './station_api.js';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { errorEnvelope } from '../../server/envelope';
+import { startStationApi, type StationApi } from '../../server/station_api';
 
 // The web build is served from another origin than the API, so these run from a page of its own.
 let api: StationApi;
@@ -20,7 +20,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
   siteOrigin = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--autoplay-policy=no-user-gesture-required'] });
+  browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: ['--autoplay-policy=no-user-gesture-required'] });
   page = await browser.newPage();
   await page.goto(siteOrigin);
 }, 30_000);

@@ -1,0 +1,19 @@
+import { json, text } from '../utility/built_value/fields';
+import { defineRecord } from '../utility/built_value/record_kind';
+import { standardSerializers } from '../utility/serializers';
+
+const kind = defineRecord(
+  'RestApiFail',
+  {
+    message: text('message'),
+    errors: json('errors'),
+  },
+  () => standardSerializers,
+);
+
+/** A failure body; registered, though failed exchanges are read as `RestApiModel`. */
+export class RestApiFail extends kind.Record {}
+
+export class RestApiFailBuilder extends kind.Builder {}
+
+kind.bind(RestApiFail, RestApiFailBuilder);

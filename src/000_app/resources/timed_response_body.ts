@@ -1,0 +1,60 @@
+import { DioError } from '../../platform/http/dio_error';
+import { DioErrorType } from '../../platform/http/dio_error_type';
+import type { RequestOptions } from '../../platform/http/request_options';
+import type { ResponseBody } from '../../platform/http/response_body';
+
+type Step = IteratorResult<Uint8Array, undefined>;
+
+async function within(next: Promise<Step>, options: RequestOptions): Promise<Step> {
+  const timeout = options.receiveTimeout;
+  if (timeout <= 0) return next;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      next.catch(() => {});
+      reject(new DioError({ requestOptions: options, type: DioErrorType.receiveTimeout, error: `Receiving data timeout[${timeout}ms]` }));
+    }, timeout);
+  });
+  try {
+    return await Promise.race([next, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * A streamed body, read lazily, whose every chunk must arrive within the
+ * request's receive time-out: the client's own wait stops once a streamed
+ * answer has started, and a stalled body would keep its reader waiting for
+ * ever. A reader that fails, times out or stops early releases the connection.
+ */
+export function timedResponseBody(body: ResponseBody, options: RequestOptions): AsyncIterable<Uint8Array> {
+  return {
+    [Symbol.asyncIterator](): AsyncIterator<Uint8Array, undefined> {
+      const chunks = body[Symbol.asyncIterator]() as AsyncIterator<Uint8Array, undefined>;
+      let open = true;
+      const release = async () => {
+        if (!open) return;
+        open = false;
+        await body.cancel().catch(() => {});
+      };
+      return {
+        async next(): Promise<Step> {
+          if (!open) return { done: true, value: undefined };
+          try {
+            const step = await within(chunks.next(), options);
+            if (step.done) open = false;
+            return step;
+          } catch (error) {
+            await release();
+            throw error;
+          }
+        },
+        async return(): Promise<Step> {
+          await release();
+          return { done: true, value: undefined };
+        },
+      };
+    },
+  };
+}

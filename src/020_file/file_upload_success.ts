@@ -1,0 +1,19 @@
+import { nested } from '../000_app/utility/built_value/fields';
+import { defineRecord } from '../000_app/utility/built_value/record_kind';
+import { standardSerializers } from '../000_app/utility/serializers';
+import { UploadBuffer } from './upload_buffer';
+
+const kind = defineRecord(
+  'FileUploadSuccess',
+  {
+    uploadBuffer: nested('upload_buffer', () => UploadBuffer),
+  },
+  () => standardSerializers,
+);
+
+/** The result of a successful file upload. */
+export class FileUploadSuccess extends kind.Record {}
+
+export class FileUploadSuccessBuilder extends kind.Builder {}
+
+kind.bind(FileUploadSuccess, FileUploadSuccessBuilder);

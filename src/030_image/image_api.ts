@@ -1,0 +1,19 @@
+import { integer, optional, text } from '../000_app/utility/built_value/fields';
+import { defineRecord } from '../000_app/utility/built_value/record_kind';
+import { standardSerializers } from '../000_app/utility/serializers';
+
+const kind = defineRecord(
+  'ImageApi',
+  {
+    id: optional(integer('id')),
+    url: text('url'),
+  },
+  () => standardSerializers,
+);
+
+/** An image; written with "url" first, as required keys lead. */
+export class ImageApi extends kind.Record {}
+
+export class ImageApiBuilder extends kind.Builder {}
+
+kind.bind(ImageApi, ImageApiBuilder);

@@ -1,0 +1,28 @@
+import { bool, nested, optional, text } from '../../000_app/utility/built_value/fields';
+import { defineRecord } from '../../000_app/utility/built_value/record_kind';
+import { standardSerializers } from '../../000_app/utility/serializers';
+import { Song } from './song';
+
+const kind = defineRecord(
+  'PlayingNow',
+  {
+    isLive: bool('is_live'),
+    announcement: text('announcement'),
+    status: text('status'),
+    checksum: text('checksum'),
+    startedAt: text('started_at'),
+    endsAt: text('ends_at'),
+    song: optional(nested('song', () => Song)),
+  },
+  () => standardSerializers,
+);
+
+/**
+ * What a station broadcasts now. The times stay texts. `song` is absent
+ * unless the answer had one, or its builder was read (and must then be complete).
+ */
+export class PlayingNow extends kind.Record {}
+
+export class PlayingNowBuilder extends kind.Builder {}
+
+kind.bind(PlayingNow, PlayingNowBuilder);

@@ -1,0 +1,21 @@
+import { text } from '../../000_app/utility/built_value/fields';
+import { defineRecord } from '../../000_app/utility/built_value/record_kind';
+import { standardSerializers } from '../../000_app/utility/serializers';
+
+const kind = defineRecord(
+  'SocialLinks',
+  {
+    facebook: text('facebook'),
+    instagram: text('instagram'),
+    web: text('web'),
+    youtube: text('youtube'),
+  },
+  () => standardSerializers,
+);
+
+/** A station's pages on each service; the empty text means it has none there. */
+export class SocialLinks extends kind.Record {}
+
+export class SocialLinksBuilder extends kind.Builder {}
+
+kind.bind(SocialLinks, SocialLinksBuilder);

@@ -1,0 +1,20 @@
+import { text } from '../../000_app/utility/built_value/fields';
+import { defineRecord } from '../../000_app/utility/built_value/record_kind';
+import { standardSerializers } from '../../000_app/utility/serializers';
+
+const kind = defineRecord(
+  'Song',
+  {
+    title: text('title'),
+    artist: text('artist'),
+    runTime: text('run_time'),
+  },
+  () => standardSerializers,
+);
+
+/** The song on air. */
+export class Song extends kind.Record {}
+
+export class SongBuilder extends kind.Builder {}
+
+kind.bind(Song, SongBuilder);

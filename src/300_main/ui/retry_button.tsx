@@ -1,0 +1,13 @@
+import { useScoped } from '../../bloc/scope';
+import { StationsBloc } from '../bloc/stations_bloc';
+import { StationsGetEvent } from '../bloc/stations_event';
+
+/** Always enabled; each press starts a new load of the station list. */
+export function RetryButton() {
+  const bloc = useScoped(StationsBloc);
+  return (
+    <button type="button" class="retry-button" onClick={() => bloc.add(new StationsGetEvent('retry'))}>
+      Pokušaj ponovno
+    </button>
+  );
+}

@@ -1,0 +1,15 @@
+import { Env } from '../../src/000_app/config/env';
+import { EnvType } from '../../src/000_app/config/env_type';
+
+/** A configuration for tests; start-up is driven by the test itself. */
+export class TestEnv extends Env {
+  constructor(
+    readonly baseUrl = 'http://127.0.0.1:9/api/v1/',
+    readonly environmentType: EnvType = EnvType.TESTING,
+    readonly appName = 'Vesmira FM',
+  ) {
+    super();
+  }
+
+  protected async _init(): Promise<void> {}
+}

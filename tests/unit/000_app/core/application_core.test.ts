@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EnvType } from '../../../../src/000_app/config/env_type';
+import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';
+
+// Each made object says so, so the order of start-up can be read back.
+const calls = vi.hoisted(() => [] as string[]);
+
+function recorded<M extends Record<string, unknown>>(module: M, name: keyof M & string): M {
+  const Base = module[name] as unknown as new (...a: unknown[]) => object;
+  const Recorded = class extends Base {
+    constructor(...args: unknown[]) {
+      super(...args);
+      calls.push(`new ${name}`);
+    }
+  };
+  return { ...module, [name]: Recorded };
+}
+
+vi.mock('../../../../src/020_file/file_upload_provider', async (o) => recorded(await o<Record<string, unknown>>(), 'FileUploadProvider'));
+vi.mock('../../../../src/020_file/file_upload_repository', async (o) => recorded(await o<Record<string, unknown>>(), 'FileUploadRepository'));
+vi.mock('../../../../src/300_main/resources/stations_list_api_provider', async (o) => recorded(await o<Record<string, unknown>>(), 'StationsListApiProvider'));
+vi.mock('../../../../src/300_main/resources/stations_repository', async (o) => recorded(await o<Record<string, unknown>>(), 'StationsRepository'));
+vi.mock('../../../../src/000_app/components/information/information_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'InformationBloc'));
+vi.mock('../../../../src/300_main/bloc/stations_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'StationsBloc'));
+vi.mock('../../../../src/100_access_managment/language/lang_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'LangBloc'));
+
+async function freshCore(environmentType: EnvType, platform: TestPlatform) {
+  vi.resetModules();
+  const { Env } = await import('../../../../src/000_app/config/env');
+  const { TestEnv } = await import('../../../support/test_env');
+  Env.value = new TestEnv(undefined, environmentType);
+  (await import('../../../../src/000_app/core/app_platform')).setAppPlatform(platform);
+  const { allTranslations } = await import('../../../../src/100_access_managment/language/global_translations');
+  const { Log } = await import('../../../../src/000_app/utility/log');
+  const { AppRoutes } = await import('../../../../src/000_app/routes/app_routes');
+  const { AppFunctions } = await import('../../../../src/000_app/functions/app_functions');
+  const { StationsBloc } = await import('../../../../src/300_main/bloc/stations_bloc');
+  const { Logger } = await import('../../../../src/platform/logging/logger');
+  const step = (label: string) => () => void calls.push(label);
+  const init = allTranslations.init.bind(allTranslations);
+  vi.spyOn(allTranslations, 'init').mockImplementation(async () => (calls.push('translations'), init()));
+  vi.spyOn(Log, 'init').mockImplementation(step('Log.init'));
+  vi.spyOn(Log, 'setLevel').mockImplementation((level) => void calls.push(`Log.setLevel ${level.name}`));
+  const configure = AppRoutes.configureRoutes;
+  vi.spyOn(AppRoutes, 'configureRoutes').mockImplementation((r) => (calls.push('routes'), configure(r)));
+  vi.spyOn(platform.packageInfo, 'fromPlatform').mockImplementation(() => (calls.push('package info'), new Promise(() => {})));
+  vi.spyOn(platform.analytics, 'initializeApp').mockImplementation(async () => void calls.push('analytics ready'));
+  const newClient = platform.analytics.newClient.bind(platform.analytics);
+  vi.spyOn(platform.analytics, 'newClient').mockImplementation(() => (calls.push('analytics client'), newClient()));
+  vi.spyOn(StationsBloc.prototype, 'add').mockImplementation((e) => void calls.push(`StationsBloc.add ${(e as { source: string }).source}`));
+  const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(allTranslations), 'onLocaleChangedCallback')!.set!;
+  vi.spyOn(allTranslations, 'onLocaleChangedCallback', 'set').mockImplementation(function (this: unknown, cb) {
+    calls.push('locale callback');
+    setter.call(allTranslations, cb);
+  });
+  const check = AppFunctions.checkFirstTime;
+  vi.spyOn(AppFunctions, 'checkFirstTime').mockImplementation(async (key) => (calls.push(`checkFirstTime ${key}`), check(key)));
+  const { ApplicationCore } = await import('../../../../src/000_app/core/application_core');
+  return { ApplicationCore, Logger, allTranslations };
+}
+
+describe('ApplicationCore.onCreate', () => {
+  let platform: TestPlatform;
+  beforeEach(() => {
+    calls.length = 0;
+    platform = createTestPlatform();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('runs the start-up steps in their order and keeps what it made', async () => {
+    const { ApplicationCore, allTranslations } = await freshCore(EnvType.PRODUCTION, platform);
+    const core = new ApplicationCore();
+    expect(new ApplicationCore()).toBe(core);
+    expect(core.ft_app).toBeUndefined();
+    await core.onCreate();
+    expect(calls).toEqual([
+      'translations',
+      'Log.init',
+      'Log.setLevel INFO',
+      'routes',
+      'package info',
+      'analytics ready',
+      'analytics client',
+      'new FileUploadProvider',
+      'new FileUploadRepository',
+      'new StationsListApiProvider',
+      'new StationsRepository',
+      'new InformationBloc',
+      'new StationsBloc',
+      'StationsBloc.add initial',
+      'new LangBloc',
+      'locale callback',
+      'checkFirstTime ft_app',
+    ]);
+    expect(allTranslations.currentLanguage).toBe('hr');
+    expect(core.ft_app).toBe(true);
+    // the platform has not answered: the placeholder stands in
+    expect(core.getPackageInfo).toEqual({ appName: 'Vesmira FM' });
+    expect(core.getNavigatorKey).toBeDefined();
+    expect(new ApplicationCore().getStationsBloc).toBe(core.getStationsBloc);
+    // a first run writes nothing
+    expect(platform.preferences.writes).toEqual([]);
+  });
+
+  it.each([
+    [EnvType.DEVELOPMENT, 'ALL'],
+    [EnvType.TESTING, 'ALL'],
+    [EnvType.STAGING, 'ALL'],
+    [EnvType.PRODUCTION, 'INFO'],
+  ])('sets the root log level of %s to %s', async (type, level) => {
+    const { ApplicationCore } = await freshCore(type, platform);
+    await new ApplicationCore().onCreate();
+    expect(calls).toContain(`Log.setLevel ${level}`);
+  });
+
+  it('stops at the failing step: a missing translation leaves everything after it undone', async () => {
+    platform.assets.missing.add('assets/locale/locale_hr.json');
+    const { ApplicationCore } = await freshCore(EnvType.PRODUCTION, platform);
+    const core = new ApplicationCore();
+    await expect(core.onCreate()).rejects.toThrow('assets/locale/locale_hr.json');
+    expect(calls).toEqual(['translations']);
+    expect(core.getStationsBloc).toBeUndefined();
+  });
+
+  it('a failure at the first-run flag leaves the station list loading', async () => {
+    platform.preferences.values.set('ft_app', 'yes');
+    const { ApplicationCore } = await freshCore(EnvType.PRODUCTION, platform);
+    const core = new ApplicationCore();
+    await expect(core.onCreate()).rejects.toThrow(TypeError);
+    expect(calls).toContain('StationsBloc.add initial');
+    expect(core.getStationsBloc).toBeDefined();
+  });
+
+  it('onTerminate closes the language and information machines, not the station list', async () => {
+    const { ApplicationCore } = await freshCore(EnvType.PRODUCTION, platform);
+    const core = new ApplicationCore();
+    await core.onCreate();
+    const closed: string[] = [];
+    vi.spyOn(core.getLangBloc, 'close').mockImplementation(async () => void closed.push('lang'));
+    vi.spyOn(core.getInformationBloc, 'close').mockImplementation(async () => void closed.push('information'));
+    const stations = vi.spyOn(core.getStationsBloc, 'close');
+    core.onTerminate();
+    expect(closed).toEqual(['lang', 'information']);
+    expect(stations).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { RestApiFail } from '../../../../src/000_app/model/rest_api_fail';
+import { NullFieldError } from '../../../../src/000_app/utility/built_value/failures';
+import { FullType } from '../../../../src/000_app/utility/built_value/full_type';
+import { standardSerializers } from '../../../../src/000_app/utility/serializers';
+import { caught, decodingChain } from '../utility/built_value/failure_chain';
+
+const read = (value: unknown) => standardSerializers.deserialize(value, new FullType(RestApiFail)) as RestApiFail;
+
+describe('RestApiFail', () => {
+  it.each([
+    [{ message: 'Neispravan zahtjev' }, 'errors'],
+    [{ message: 'm', errors: null }, 'errors'],
+    [{}, 'message'],
+    [{ errors: { a: 1 } }, 'message'],
+  ])('fails for %j on the null-field failure naming %s', (value, field) => {
+    expect(decodingChain(caught(() => read(value))).cause).toMatchObject({ constructor: NullFieldError, type: 'RestApiFail', field });
+  });
+
+  it('holds any JSON value as its errors, and writes it back unchanged', () => {
+    const fail = read({ errors: { email: ['required', 'email'], code: 0 }, message: 'm' });
+    expect(fail.errors).toEqual({ email: ['required', 'email'], code: 0 });
+    expect(fail.toJson()).toBe('{"message":"m","errors":{"email":["required","email"],"code":0}}');
+  });
+});

@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScriptedServer } from '../../platform/http/scripted_server';
+import { drain, freshCacheModules } from './fresh_cache_modules';
+
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  server = await ScriptedServer.start();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+async function fileService() {
+  const m = await freshCacheModules(server.baseUrl);
+  new m.APIProvider();
+  return { ...m, service: new m.AppCacheManager().fileService };
+}
+
+async function text(content: AsyncIterable<Uint8Array>): Promise<string> {
+  const decoder = new TextDecoder();
+  let out = '';
+  for await (const chunk of content) out += decoder.decode(chunk, { stream: true });
+  return out + decoder.decode();
+}
+
+describe('DioFileService.get', () => {
+  it('hands the answer over with its body unread, its headers joined, the redirect flag and the receive time', async () => {
+    let finishBody!: () => void;
+    server.script = (req, res) => {
+      if (req.url === '/api/v1/old') {
+        res.writeHead(302, { location: '/api/v1/news' });
+        res.end();
+        return;
+      }
+      res.writeHead(203, { 'content-type': 'application/json', 'set-cookie': ['a=1', 'b=2'], etag: '"v1"' });
+      res.write('{"status":');
+      finishBody = () => res.end('"success"}');
+    };
+    const { service } = await fileService();
+
+    const before = Date.now();
+    const response = await service.get('/old', { 'default-headers': '' });
+    expect(response).toMatchObject({ statusCode: 203, hasRedirect: true });
+    expect(response.headers).toMatchObject({ 'set-cookie': 'a=1,b=2', etag: '"v1"', 'content-type': 'application/json' });
+    expect(response.receivedTime.getTime()).toBeGreaterThanOrEqual(before);
+    expect(response.receivedTime.getTime()).toBeLessThanOrEqual(Date.now());
+
+    // The answer arrived before its body was complete.
+    finishBody();
+    expect(await text(response.content)).toBe('{"status":"success"}');
+    expect(server.received.map((r) => r.url)).toEqual(['/api/v1/old', '/api/v1/news']);
+    expect(server.last.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json' });
+  });
+
+  it.each([
+    ['an "X-Tag" header', { 'X-Tag': 'news-page' }, 'news-page'],
+    ['no "X-Tag" header', {}, 'N/A'],
+  ])('with %s names the failed exchange %j in the log', async (_name, headers, tag) => {
+    server.reply(500, 'broken');
+    const { service, DioLogger, DioError } = await fileService();
+    const logged = vi.spyOn(DioLogger, 'onError');
+
+    const failure = await service.get('/news', headers).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(DioError);
+    expect(logged).toHaveBeenCalledWith(tag, failure);
+    if (tag !== 'N/A') expect(server.last.headers['x-tag']).toBe(tag);
+  });
+});
+
+describe('a conditional download', () => {
+  it('sends the stored entity tag, and a 304 fails the download while the stored copy stays', async () => {
+    server.script = (req, res) => {
+      if (req.headers['if-none-match'] === '"v1"') {
+        res.writeHead(304, { etag: '"v1"' });
+        res.end();
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'application/json', etag: '"v1"' });
+      res.end('{"status":"success","data":{"version":1}}');
+    };
+    const m = await freshCacheModules(server.baseUrl);
+    new m.APIProvider();
+    const cache = new m.AppCacheManager();
+    const read = (headers?: Record<string, unknown>) =>
+      drain(cache.getFileCacheDownload('/news', { headers }), async (item) => {
+        expect(JSON.parse(await item.file.readAsString()).data).toEqual({ version: 1 });
+      });
+
+    await read();
+    expect(server.last.headers).not.toHaveProperty('if-none-match');
+
+    const conditional = await read({ 'default-headers': '' });
+    expect(server.last.headers['if-none-match']).toBe('"v1"');
+    expect(conditional.items.map((i) => i.source)).toEqual(['cache']);
+    expect(conditional.error).toBeInstanceOf(m.DioError);
+    expect((conditional.error as InstanceType<typeof m.DioError>).response?.statusCode).toBe(304);
+
+    expect((await read()).items.map((i) => i.source)).toEqual(['cache']);
+  });
+});

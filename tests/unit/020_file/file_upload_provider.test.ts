@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FileUploadProvider } from '../../../src/020_file/file_upload_provider';
+import { FileUploadRepository } from '../../../src/020_file/file_upload_repository';
+import { Env } from '../../../src/000_app/config/env';
+import { APIInterceptor } from '../../../src/000_app/resources/api_interceptor';
+import { AppCacheManager } from '../../../src/000_app/resources/app_cache_manager';
+import { MyDio } from '../../../src/000_app/resources/my_dio';
+import { TestEnv } from '../000_app/resources/test_env';
+import { ScriptedServer } from '../platform/http/scripted_server';
+
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  server = await ScriptedServer.start();
+  Env.value = new TestEnv(server.baseUrl);
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+describe('FileUploadProvider', () => {
+  it('has a client of its own, given the API options, and leaves the shared client alone', () => {
+    const sharedOptions = AppCacheManager.dio.options;
+    const provider = new FileUploadProvider();
+
+    expect(provider.dio).toBeInstanceOf(MyDio);
+    expect(provider.dio).not.toBe(AppCacheManager.dio);
+    expect(provider.dio).toBe(provider.dio);
+    expect(provider.paginationApiHelper.dio).toBe(provider.dio);
+    expect(provider.dio.options).toMatchObject({ baseUrl: server.baseUrl, responseType: 'plain', receiveTimeout: 30000, sendTimeout: 5000 });
+    expect(AppCacheManager.dio.options).toBe(sharedOptions);
+    expect(new FileUploadProvider().dio).not.toBe(provider.dio);
+  });
+
+  it('reaches the API with the app\'s headers through its own client', async () => {
+    server.reply(200, '{"status":"success","data":{"ok":true}}');
+    const provider = new FileUploadProvider();
+    expect(provider.dio.interceptors.map((i) => i.constructor)).toEqual([APIInterceptor]);
+    const response = await provider.dio.get('/files', { headers: { 'default-headers': '' } });
+    expect(response.data).toEqual({ ok: true });
+    expect(server.last).toMatchObject({ url: '/api/v1/files', headers: { accept: 'application/json' } });
+  });
+});
+
+describe('FileUploadRepository', () => {
+  it('keeps the provider it was made with', () => {
+    const provider = new FileUploadProvider();
+    expect(new FileUploadRepository(provider).apiProvider).toBe(provider);
+  });
+});

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { ImageApi } from '../../../src/030_image/image_api';
+import { NullFieldError } from '../../../src/000_app/utility/built_value/failures';
+import { FullType } from '../../../src/000_app/utility/built_value/full_type';
+import { standardSerializers } from '../../../src/000_app/utility/serializers';
+import { caught, decodingChain } from '../000_app/utility/built_value/failure_chain';
+
+const read = (value: unknown) => standardSerializers.deserialize(value, new FullType(ImageApi)) as ImageApi;
+
+describe('ImageApi', () => {
+  it.each([
+    [{ url: 'a', id: null }, undefined, '{"url":"a"}'],
+    [{ url: 'a' }, undefined, '{"url":"a"}'],
+    [{ id: 3, url: 'a' }, 3, '{"url":"a","id":3}'],
+  ])('decodes %j and writes "url" before "id"', (value, id, json) => {
+    const image = read(value);
+    expect(image.id).toBe(id);
+    expect(image.toJson()).toBe(json);
+  });
+
+  it('fails without "url" on the null-field failure naming url', () => {
+    expect(decodingChain(caught(() => read({ id: 3 }))).cause).toMatchObject({ constructor: NullFieldError, type: 'ImageApi', field: 'url' });
+  });
+});
