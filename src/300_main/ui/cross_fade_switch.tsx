@@ -95,7 +95,7 @@ function SwitchLayer({ leaving, animateIn, transition, children }: SwitchLayerPr
   // Let the browser see opacity 0 first, so the change to 1 is a transition.
   useLayoutEffect(() => {
     if (entered) return;
-    if (box.current) getComputedStyle(box.current).opacity;
+    if (box.current) void getComputedStyle(box.current).opacity;
     setEntered(true);
     // runs once, on insertion
     // eslint-disable-next-line react-hooks/exhaustive-deps

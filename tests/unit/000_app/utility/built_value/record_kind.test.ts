@@ -9,7 +9,9 @@ import {
   ValueTypeError,
 } from '../../../../../src/000_app/utility/built_value/failures';
 import { FullType } from '../../../../../src/000_app/utility/built_value/full_type';
+import { text } from '../../../../../src/000_app/utility/built_value/fields';
 import { ListBuilder } from '../../../../../src/000_app/utility/built_value/list_builder';
+import { defineRecord } from '../../../../../src/000_app/utility/built_value/record_kind';
 import { standardSerializers } from '../../../../../src/000_app/utility/serializers';
 import { News } from '../../../../../src/300_main/models/news';
 import { Playing, PlayingBuilder } from '../../../../../src/300_main/models/playing';
@@ -378,6 +380,28 @@ describe('readable text', () => {
     );
     // the counter is back at zero afterwards
     expect(String(station().socialLinks).split('\n')[1]).toBe('  facebook=https://fb,');
+  });
+});
+
+describe('declaring a kind', () => {
+  const registry = () => standardSerializers;
+
+  it.each(['build', 'replace', 'toJson', 'hashCode', 'equals'])('refuses a field named %s, which the classes use', (name) => {
+    expect(() => defineRecord('Clash', { [name]: text(name) }, registry)).toThrow(/may not be named/);
+  });
+
+  it('binds only direct subclasses of its own classes', () => {
+    const kind = defineRecord('Bound', { a: text('a') }, registry);
+    const other = defineRecord('Other', { a: text('a') }, registry);
+    class Right extends kind.Record {}
+    class RightBuilder extends kind.Builder {}
+    class Wrong extends other.Record {}
+    expect(() => kind.bind(Wrong as unknown as typeof Right, RightBuilder)).toThrow(/subclasses/);
+    kind.bind(Right, RightBuilder);
+    const made = new Right((b) => (b.a = 'x'));
+    expect(made).toBeInstanceOf(Right);
+    expect(made.toBuilder()).toBeInstanceOf(RightBuilder);
+    expect(made.rebuild((b) => (b.a = 'y'))).toBeInstanceOf(Right);
   });
 });
 
