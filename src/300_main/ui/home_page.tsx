@@ -1,4 +1,5 @@
 import type { Station } from '../models/station';
+import './home_page.css';
 
 /** Stand-in for the home screen: the loaded stations as a plain list. */
 export function HomePage({ stations }: { stations: readonly Station[] }) {
