@@ -12,6 +12,7 @@ import { ResponseBody } from '../../../../src/platform/http/response_body';
 import { SocketException } from '../../../../src/platform/http/socket_exception';
 import { closedPort, ScriptedServer } from '../../platform/http/scripted_server';
 import { TestEnv } from './test_env';
+import { failureOf } from '../../../support/failure_of';
 
 let server: ScriptedServer;
 let dio: Dio;
@@ -27,15 +28,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.close();
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<DioError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(DioError);
-  return error as DioError;
-}
 
 function serializationLine(body: string): string {
   try {

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyDefaultTransformer } from '../../../../src/000_app/resources/my_default_transformer';
 import { BaseOptions } from '../../../../src/platform/http/base_options';
 import { Dio } from '../../../../src/platform/http/dio';
-import { DioError } from '../../../../src/platform/http/dio_error';
 import { DioErrorType } from '../../../../src/platform/http/dio_error_type';
 import { HttpHeaders } from '../../../../src/platform/http/http_headers';
 import { MediaTypeFormatError } from '../../../../src/platform/http/media_type';
@@ -12,6 +11,7 @@ import { ResponseBody } from '../../../../src/platform/http/response_body';
 import type { ResponseType } from '../../../../src/platform/http/response_type';
 import { SocketException } from '../../../../src/platform/http/socket_exception';
 import { ScriptedServer } from '../../platform/http/scripted_server';
+import { failureOf } from '../../../support/failure_of';
 
 let server: ScriptedServer;
 let dio: Dio;
@@ -28,15 +28,6 @@ afterEach(async () => {
   vi.useRealTimers();
   await server.close();
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<DioError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(DioError);
-  return error as DioError;
-}
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BaseOptions } from '../../../../src/platform/http/base_options';
 import { socketExceptionFrom } from '../../../../src/platform/http/connection_failure';
 import { Dio } from '../../../../src/platform/http/dio';
-import { DioError } from '../../../../src/platform/http/dio_error';
 import { DioErrorType } from '../../../../src/platform/http/dio_error_type';
 import { SocketException } from '../../../../src/platform/http/socket_exception';
 import { closedPort, ScriptedServer } from './scripted_server';
+import { failureOf } from '../../../support/failure_of';
 
 const cleanUp: Array<() => Promise<void>> = [];
 afterEach(async () => {
@@ -21,15 +21,6 @@ async function serve(): Promise<ScriptedServer> {
 
 function clientFor(baseUrl: string, init: ConstructorParameters<typeof BaseOptions>[0] = {}): Dio {
   return new Dio(new BaseOptions({ baseUrl, responseType: 'plain', ...init }));
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<DioError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(DioError);
-  return error as DioError;
 }
 
 describe('no connection', () => {

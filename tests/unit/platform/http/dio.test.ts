@@ -9,6 +9,7 @@ import { RequestOptions } from '../../../../src/platform/http/request_options';
 import { ResponseBody } from '../../../../src/platform/http/response_body';
 import { SocketException } from '../../../../src/platform/http/socket_exception';
 import { ScriptedServer } from './scripted_server';
+import { failureOf } from '../../../support/failure_of';
 
 let server: ScriptedServer;
 let dio: Dio;
@@ -21,15 +22,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.close();
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<DioError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(DioError);
-  return error as DioError;
-}
 
 describe('addresses and headers', () => {
   it('keeps a relative path under the base path and uses an absolute one as it is', async () => {

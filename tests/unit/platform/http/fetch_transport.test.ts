@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { BaseOptions } from '../../../../src/platform/http/base_options';
 import { Dio } from '../../../../src/platform/http/dio';
-import { DioError } from '../../../../src/platform/http/dio_error';
 import { DioErrorType } from '../../../../src/platform/http/dio_error_type';
 import { useTransportAdapter } from '../../../../src/platform/http/http_transport';
 import { ResponseBody } from '../../../../src/platform/http/response_body';
 import { SocketException } from '../../../../src/platform/http/socket_exception';
 import { closedPort, ScriptedServer } from './scripted_server';
+import { failureOf } from '../../../support/failure_of';
 
 // The road the browser takes: axios's fetch adapter and a ReadableStream body.
 let server: ScriptedServer;
@@ -21,15 +21,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.close();
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<DioError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(DioError);
-  return error as DioError;
-}
 
 it('sends the headers it is given, a user agent included, and no default accept', async () => {
   await dio.get('/h', { headers: { 'user-agent': 'Vesmira FM/null+null', 'accept-language': '', 'x-a': 'b' } });
