@@ -11,9 +11,12 @@ describe('start-up in the browser', () => {
   });
 
   it('shows the page of "/" inside the overlay frame, prints the route name, and a first run stores nothing', async () => {
-    const { page, console: lines } = await h.phonePage();
+    const { page, console: lines, errors } = await h.phonePage();
     await page.goto(h.appUrl);
     await page.waitForSelector('.information-frame .navigator .route[data-route="/"]');
+    // the refused portrait lock and the tablet check leave nothing uncaught
+    expect(errors).toEqual([]);
+    expect(lines).toContain('Device is Android ---- itTablet? -> false');
     expect(await page.title()).toBe('Vesmira FM');
     expect(lines).toContain('/');
     const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')));
