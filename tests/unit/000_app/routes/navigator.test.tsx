@@ -19,7 +19,7 @@ const generate = (settings: RouteSettings) =>
     ? null
     : new PageRoute(settings, 'custom', () => (built.push(settings.name), <p>{settings.name}</p>), 250, standardTransitionsBuilder(undefined));
 
-function offsetOf(container: HTMLElement, name: string): string {
+function offsetOf(container: Element, name: string): string {
   return (container.querySelector(`.route[data-route="${name}"] > div`) as HTMLElement).style.transform;
 }
 
