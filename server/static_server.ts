@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { sendText } from './http_reply.js';
+import { closerOf, listenOn } from './listening.js';
 import { resolveHost, type LoopbackHost } from './loopback_host.js';
 import { staticFiles } from './static_files.js';
 
@@ -35,22 +35,10 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
         else res.destroy();
       });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host.bind, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
-  let closing: Promise<void> | undefined;
+  const port = await listenOn(server, options.port ?? 0, host.bind);
   return {
     origin: `http://${host.name}:${port}`,
     port,
-    close: () =>
-      (closing ??= new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      })),
+    close: closerOf(server),
   };
 }

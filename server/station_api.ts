@@ -1,5 +1,4 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { ApiClock } from './api_clock.js';
 import { API_PREFIX, answerApi } from './api_routes.js';
 import { CONTROL_PREFIX, answerControl } from './control_routes.js';
@@ -10,6 +9,7 @@ import { FaultRules } from './fault_rules.js';
 import { sendJson, sendText } from './http_reply.js';
 import { DEFAULT_STREAM_TIMING, type LiveStreamTiming } from './live_stream.js';
 import { answerMedia } from './media_routes.js';
+import { closerOf, listenOn } from './listening.js';
 import { resolveHost, type LoopbackHost } from './loopback_host.js';
 import { RequestLog, type RecordedRequest } from './request_log.js';
 import { staticFiles } from './static_files.js';
@@ -120,17 +120,9 @@ export async function startStationApi(options: StationApiOptions = {}): Promise<
   });
   server.keepAliveTimeout = 5000;
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host.bind, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
+  const port = await listenOn(server, options.port ?? 0, host.bind);
   origin = `http://${host.name}:${port}`;
 
-  let closing: Promise<void> | undefined;
   return {
     origin,
     apiBaseUrl: `${origin}${API_PREFIX}/`,
@@ -140,12 +132,9 @@ export async function startStationApi(options: StationApiOptions = {}): Promise<
     requests: () => log.entries(),
     clearRequests: () => log.clear(),
     reset,
-    close: () =>
-      (closing ??= new Promise<void>((resolve, reject) => {
-        for (const t of timers) clearTimeout(t);
-        timers.clear();
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      })),
+    close: closerOf(server, () => {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+    }),
   };
 }

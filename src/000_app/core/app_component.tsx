@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { BlocBuilder } from '../../bloc/bloc_builder';
 import { LangBloc } from '../../100_access_managment/language/lang_bloc';
 import type { LangState } from '../../100_access_managment/language/lang_state';
@@ -14,7 +14,7 @@ const title = 'Vesmira FM';
 const locale = 'hr-HR';
 
 /** Waits for the tablet check, keeps the answer in the core and prints it. */
-export async function checkTablet(context?: unknown): Promise<void> {
+async function checkTablet(context?: unknown): Promise<void> {
   const answer = await AppFunctions.checkIfDeviceIsTablet(context);
   ApplicationCore.isTablet = answer;
   console.log(String(answer));
@@ -31,7 +31,8 @@ function Shell({ state }: { state: LangState }) {
     appPlatform().orientation.lockPortrait().catch(() => {});
   }, [state]);
 
-  useEffect(() => {
+  // before the first paint, so no screen shows without the theme's colours
+  useLayoutEffect(() => {
     document.title = title;
     document.documentElement.lang = locale;
     for (const [k, v] of Object.entries(themeVariables(appTheme))) document.documentElement.style.setProperty(k, v);
@@ -43,9 +44,9 @@ function Shell({ state }: { state: LangState }) {
 function PageBuilder() {
   const core = new ApplicationCore();
   // a new check on every build; a failure stays unhandled, as at start-up
-  void checkTablet(null);
+  useEffect(() => void checkTablet(null));
   return (
-    <div class="app" style={themeVariables(appTheme)}>
+    <div class="app">
       <MyBehavior>
         <InformationWidget
           navigatorKey={core.getNavigatorKey}

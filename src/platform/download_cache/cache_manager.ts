@@ -1,3 +1,4 @@
+import { concatChunks } from '../http/read_body';
 import type { CacheEntry } from './cache_entry';
 import { CacheIndex } from './cache_index';
 import type { CacheManagerConfig } from './cache_manager_config';
@@ -29,18 +30,8 @@ function header(headers: Record<string, string>, name: string): string | undefin
 
 async function readBody(content: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
-  let size = 0;
-  for await (const chunk of content) {
-    chunks.push(chunk);
-    size += chunk.length;
-  }
-  const body = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return body;
+  for await (const chunk of content) chunks.push(chunk);
+  return concatChunks(chunks);
 }
 
 async function discardBody(content: AsyncIterable<Uint8Array>): Promise<void> {
