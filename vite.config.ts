@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 
@@ -7,6 +8,8 @@ const PRODUCTION_API = 'https://api.vesmirafm.hr/api/v1/';
 
 export default defineConfig(() => ({
   plugins: [preact()],
+  // "@/x" is "src/x", as in tsconfig.json's paths.
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',
   define: {
     __API_BASE_URL__: JSON.stringify(process.env.VESMIRA_API_BASE_URL || PRODUCTION_API),

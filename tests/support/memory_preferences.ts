@@ -1,4 +1,4 @@
-import type { Preferences } from '../../src/platform/preferences';
+import type { Preferences } from '@/platform/preferences';
 
 /** Preferences held in a map; `values` shows exactly what was stored. */
 export class MemoryPreferences implements Preferences {

@@ -1,6 +1,6 @@
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import type { FileSystem } from '../../src/platform/file_system';
+import type { FileSystem } from '@/platform/file_system';
 
 /** Real files on disk; `root` plays the platform's temporary directory. */
 export class NodeFileSystem implements FileSystem {

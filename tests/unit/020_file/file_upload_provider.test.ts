@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileUploadProvider } from '../../../src/020_file/file_upload_provider';
-import { FileUploadRepository } from '../../../src/020_file/file_upload_repository';
-import { Env } from '../../../src/000_app/config/env';
-import { APIInterceptor } from '../../../src/000_app/resources/api_interceptor';
-import { AppCacheManager } from '../../../src/000_app/resources/app_cache_manager';
-import { MyDio } from '../../../src/000_app/resources/my_dio';
+import { FileUploadProvider } from '@/020_file/file_upload_provider';
+import { FileUploadRepository } from '@/020_file/file_upload_repository';
+import { Env } from '@/000_app/config/env';
+import { APIInterceptor } from '@/000_app/resources/api_interceptor';
+import { AppCacheManager } from '@/000_app/resources/app_cache_manager';
+import { MyDio } from '@/000_app/resources/my_dio';
 import { TestEnv } from '../000_app/resources/test_env';
 import { ScriptedServer } from '../platform/http/scripted_server';
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Attachments } from '../../../src/020_file/attachments';
-import { FileUploadSuccess, FileUploadSuccessBuilder } from '../../../src/020_file/file_upload_success';
-import { Files } from '../../../src/020_file/files';
-import { UploadBuffer, UploadBufferBuilder } from '../../../src/020_file/upload_buffer';
-import { NestedFieldError, NullFieldError, ValueTypeError } from '../../../src/000_app/utility/built_value/failures';
-import { FullType } from '../../../src/000_app/utility/built_value/full_type';
-import { standardSerializers } from '../../../src/000_app/utility/serializers';
+import { Attachments } from '@/020_file/attachments';
+import { FileUploadSuccess, FileUploadSuccessBuilder } from '@/020_file/file_upload_success';
+import { Files } from '@/020_file/files';
+import { UploadBuffer, UploadBufferBuilder } from '@/020_file/upload_buffer';
+import { NestedFieldError, NullFieldError, ValueTypeError } from '@/000_app/utility/built_value/failures';
+import { FullType } from '@/000_app/utility/built_value/full_type';
+import { standardSerializers } from '@/000_app/utility/serializers';
 import { caught, decodingChain } from '../000_app/utility/built_value/failure_chain';
 
 const read = <T>(kind: { serializer: unknown } & (abstract new (...args: never[]) => T), value: unknown): T =>

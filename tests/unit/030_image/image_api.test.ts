@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ImageApi } from '../../../src/030_image/image_api';
-import { NullFieldError } from '../../../src/000_app/utility/built_value/failures';
-import { FullType } from '../../../src/000_app/utility/built_value/full_type';
-import { standardSerializers } from '../../../src/000_app/utility/serializers';
+import { ImageApi } from '@/030_image/image_api';
+import { NullFieldError } from '@/000_app/utility/built_value/failures';
+import { FullType } from '@/000_app/utility/built_value/full_type';
+import { standardSerializers } from '@/000_app/utility/serializers';
 import { caught, decodingChain } from '../000_app/utility/built_value/failure_chain';
 
 const read = (value: unknown) => standardSerializers.deserialize(value, new FullType(ImageApi)) as ImageApi;

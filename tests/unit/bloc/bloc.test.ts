@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Bloc, BlocClosedError } from '../../../src/bloc/bloc';
-import { Equatable } from '../../../src/bloc/equatable';
-import { debounce } from '../../../src/bloc/event_transformer';
+import { Bloc, BlocClosedError } from '@/bloc/bloc';
+import { Equatable } from '@/bloc/equatable';
+import { debounce } from '@/bloc/event_transformer';
 import { blocTest, recordErrors, recordStates } from '../../support/bloc_test';
 
 class Shown extends Equatable {

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Bloc } from '../../../src/bloc/bloc';
-import { BlocBuilder } from '../../../src/bloc/bloc_builder';
-import { BlocProvider } from '../../../src/bloc/bloc_provider';
-import { RepositoryProvider } from '../../../src/bloc/repository_provider';
-import { ScopeLookupError, useScoped } from '../../../src/bloc/scope';
-import { useBlocListener } from '../../../src/bloc/use_bloc_listener';
+import { Bloc } from '@/bloc/bloc';
+import { BlocBuilder } from '@/bloc/bloc_builder';
+import { BlocProvider } from '@/bloc/bloc_provider';
+import { RepositoryProvider } from '@/bloc/repository_provider';
+import { ScopeLookupError, useScoped } from '@/bloc/scope';
+import { useBlocListener } from '@/bloc/use_bloc_listener';
 
 class CounterBloc extends Bloc<number, number> {
   constructor() {

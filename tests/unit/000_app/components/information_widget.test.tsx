@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { InformationBloc } from '../../../../src/000_app/components/information/information_bloc';
-import { InformationShowDialogEvent, InformationShowSnackBarEvent } from '../../../../src/000_app/components/information/information_event';
-import { InformationWidget } from '../../../../src/000_app/components/information/information_widget';
-import { useScaffold } from '../../../../src/000_app/components/scaffold/scaffold';
-import { GlobalKey } from '../../../../src/000_app/routes/global_key';
-import { Navigator, type NavigatorState } from '../../../../src/000_app/routes/navigator';
-import { PageRoute } from '../../../../src/000_app/routes/page_route';
-import { BlocProvider } from '../../../../src/bloc/bloc_provider';
+import { InformationBloc } from '@/000_app/components/information/information_bloc';
+import { InformationShowDialogEvent, InformationShowSnackBarEvent } from '@/000_app/components/information/information_event';
+import { InformationWidget } from '@/000_app/components/information/information_widget';
+import { useScaffold } from '@/000_app/components/scaffold/scaffold';
+import { GlobalKey } from '@/000_app/routes/global_key';
+import { Navigator, type NavigatorState } from '@/000_app/routes/navigator';
+import { PageRoute } from '@/000_app/routes/page_route';
+import { BlocProvider } from '@/bloc/bloc_provider';
 
 afterEach(cleanup);
 

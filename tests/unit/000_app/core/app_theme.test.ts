@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appTheme, cssColor, themeVariables } from '../../../../src/000_app/core/app_theme';
+import { appTheme, cssColor, themeVariables } from '@/000_app/core/app_theme';
 
 describe('the app theme', () => {
   it.each([

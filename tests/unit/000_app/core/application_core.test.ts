@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnvType } from '../../../../src/000_app/config/env_type';
+import { EnvType } from '@/000_app/config/env_type';
 import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';
 
 // Each made object says so, so the order of start-up can be read back.
@@ -16,26 +16,26 @@ function recorded<M extends Record<string, unknown>>(module: M, name: keyof M & 
   return { ...module, [name]: Recorded };
 }
 
-vi.mock('../../../../src/020_file/file_upload_provider', async (o) => recorded(await o<Record<string, unknown>>(), 'FileUploadProvider'));
-vi.mock('../../../../src/020_file/file_upload_repository', async (o) => recorded(await o<Record<string, unknown>>(), 'FileUploadRepository'));
-vi.mock('../../../../src/300_main/resources/stations_list_api_provider', async (o) => recorded(await o<Record<string, unknown>>(), 'StationsListApiProvider'));
-vi.mock('../../../../src/300_main/resources/stations_repository', async (o) => recorded(await o<Record<string, unknown>>(), 'StationsRepository'));
-vi.mock('../../../../src/000_app/components/information/information_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'InformationBloc'));
-vi.mock('../../../../src/300_main/bloc/stations_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'StationsBloc'));
-vi.mock('../../../../src/100_access_managment/language/lang_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'LangBloc'));
+vi.mock('@/020_file/file_upload_provider', async (o) => recorded(await o<Record<string, unknown>>(), 'FileUploadProvider'));
+vi.mock('@/020_file/file_upload_repository', async (o) => recorded(await o<Record<string, unknown>>(), 'FileUploadRepository'));
+vi.mock('@/300_main/resources/stations_list_api_provider', async (o) => recorded(await o<Record<string, unknown>>(), 'StationsListApiProvider'));
+vi.mock('@/300_main/resources/stations_repository', async (o) => recorded(await o<Record<string, unknown>>(), 'StationsRepository'));
+vi.mock('@/000_app/components/information/information_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'InformationBloc'));
+vi.mock('@/300_main/bloc/stations_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'StationsBloc'));
+vi.mock('@/100_access_managment/language/lang_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'LangBloc'));
 
 async function freshCore(environmentType: EnvType, platform: TestPlatform) {
   vi.resetModules();
-  const { Env } = await import('../../../../src/000_app/config/env');
+  const { Env } = await import('@/000_app/config/env');
   const { TestEnv } = await import('../../../support/test_env');
   Env.value = new TestEnv(undefined, environmentType);
-  (await import('../../../../src/000_app/core/app_platform')).setAppPlatform(platform);
-  const { allTranslations } = await import('../../../../src/100_access_managment/language/global_translations');
-  const { Log } = await import('../../../../src/000_app/utility/log');
-  const { AppRoutes } = await import('../../../../src/000_app/routes/app_routes');
-  const { AppFunctions } = await import('../../../../src/000_app/functions/app_functions');
-  const { StationsBloc } = await import('../../../../src/300_main/bloc/stations_bloc');
-  const { Logger } = await import('../../../../src/platform/logging/logger');
+  (await import('@/000_app/core/app_platform')).setAppPlatform(platform);
+  const { allTranslations } = await import('@/100_access_managment/language/global_translations');
+  const { Log } = await import('@/000_app/utility/log');
+  const { AppRoutes } = await import('@/000_app/routes/app_routes');
+  const { AppFunctions } = await import('@/000_app/functions/app_functions');
+  const { StationsBloc } = await import('@/300_main/bloc/stations_bloc');
+  const { Logger } = await import('@/platform/logging/logger');
   const step = (label: string) => () => void calls.push(label);
   const init = allTranslations.init.bind(allTranslations);
   vi.spyOn(allTranslations, 'init').mockImplementation(async () => (calls.push('translations'), init()));
@@ -55,7 +55,7 @@ async function freshCore(environmentType: EnvType, platform: TestPlatform) {
   });
   const check = AppFunctions.checkFirstTime;
   vi.spyOn(AppFunctions, 'checkFirstTime').mockImplementation(async (key) => (calls.push(`checkFirstTime ${key}`), check(key)));
-  const { ApplicationCore } = await import('../../../../src/000_app/core/application_core');
+  const { ApplicationCore } = await import('@/000_app/core/application_core');
   return { ApplicationCore, Logger, allTranslations };
 }
 

@@ -3,8 +3,8 @@ import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { Api } from '../../../../src/000_app/functions/api';
-import { fileInfo } from '../../../../src/platform/download_cache/file_info';
+import { Api } from '@/000_app/functions/api';
+import { fileInfo } from '@/platform/download_cache/file_info';
 import { NodeFileSystem } from '../../../support/node_file_system';
 
 const root = mkdtempSync(join(tmpdir(), 'vesmira-api-'));

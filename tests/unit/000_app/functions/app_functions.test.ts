@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppFunctions } from '../../../../src/000_app/functions/app_functions';
-import { setAppPlatform } from '../../../../src/000_app/core/app_platform';
-import type { PlatformKind } from '../../../../src/platform/device_info';
+import { AppFunctions } from '@/000_app/functions/app_functions';
+import { setAppPlatform } from '@/000_app/core/app_platform';
+import type { PlatformKind } from '@/platform/device_info';
 import { createTestPlatform } from '../../../support/test_platform';
 
 function platformWith(prefs: Record<string, string | boolean> = {}) {

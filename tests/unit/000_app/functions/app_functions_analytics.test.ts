@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApplicationCore } from '../../../../src/000_app/core/application_core';
-import { analyticsTimeStamp } from '../../../../src/000_app/functions/analytics_time_stamp';
-import { AppFunctions } from '../../../../src/000_app/functions/app_functions';
-import { RestApiPagination } from '../../../../src/000_app/model/rest_api_pagination';
-import type { AnalyticsClient } from '../../../../src/platform/analytics';
-import { LocalAnalyticsService } from '../../../../src/platform/web/local_analytics';
+import { ApplicationCore } from '@/000_app/core/application_core';
+import { analyticsTimeStamp } from '@/000_app/functions/analytics_time_stamp';
+import { AppFunctions } from '@/000_app/functions/app_functions';
+import { RestApiPagination } from '@/000_app/model/rest_api_pagination';
+import type { AnalyticsClient } from '@/platform/analytics';
+import { LocalAnalyticsService } from '@/platform/web/local_analytics';
 
 let analytics: LocalAnalyticsService;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApplicationCore } from '../../../../src/000_app/core/application_core';
-import { AppFunctions } from '../../../../src/000_app/functions/app_functions';
-import type { StationsBloc } from '../../../../src/300_main/bloc/stations_bloc';
-import { StationsList } from '../../../../src/300_main/models/stations_list';
+import { ApplicationCore } from '@/000_app/core/application_core';
+import { AppFunctions } from '@/000_app/functions/app_functions';
+import type { StationsBloc } from '@/300_main/bloc/stations_bloc';
+import { StationsList } from '@/300_main/models/stations_list';
 
 /** Stands in for the station-list machine the core keeps: only its loaded list is read. */
 function loadedStations(stations: { name: string; alias: string }[] | undefined) {

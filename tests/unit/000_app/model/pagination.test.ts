@@ -1,15 +1,15 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { Pagination, PaginationBuilder } from '../../../../src/000_app/model/pagination';
-import { RestApiPagination } from '../../../../src/000_app/model/rest_api_pagination';
+import { Pagination, PaginationBuilder } from '@/000_app/model/pagination';
+import { RestApiPagination } from '@/000_app/model/rest_api_pagination';
 import {
   MissingBuilderError,
   NestedFieldError,
   NullFieldError,
   ValueTypeError,
-} from '../../../../src/000_app/utility/built_value/failures';
-import type { ListBuilder } from '../../../../src/000_app/utility/built_value/list_builder';
-import { News } from '../../../../src/300_main/models/news';
-import { Station } from '../../../../src/300_main/models/station';
+} from '@/000_app/utility/built_value/failures';
+import type { ListBuilder } from '@/000_app/utility/built_value/list_builder';
+import { News } from '@/300_main/models/news';
+import { Station } from '@/300_main/models/station';
 import { caught, decodingChain } from '../utility/built_value/failure_chain';
 
 const news = (id: number, extra: object = {}) => ({

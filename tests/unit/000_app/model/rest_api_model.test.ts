@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { RestApiFail } from '../../../../src/000_app/model/rest_api_fail';
-import { RestApiModel, RestApiModelBuilder } from '../../../../src/000_app/model/rest_api_model';
+import { RestApiFail } from '@/000_app/model/rest_api_fail';
+import { RestApiModel, RestApiModelBuilder } from '@/000_app/model/rest_api_model';
 import {
   DeserializationError,
   NullFieldError,
   ValueTypeError,
-} from '../../../../src/000_app/utility/built_value/failures';
+} from '@/000_app/utility/built_value/failures';
 import { caught, decodingChain } from '../utility/built_value/failure_chain';
 
 describe('RestApiModel.fromJson', () => {

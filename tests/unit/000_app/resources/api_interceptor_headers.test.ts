@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Env } from '../../../../src/000_app/config/env';
-import { packageInfoHolder } from '../../../../src/000_app/core/package_info_holder';
-import { APIInterceptor } from '../../../../src/000_app/resources/api_interceptor';
-import { APIProvider } from '../../../../src/000_app/resources/api_provider';
-import { DioLogger } from '../../../../src/000_app/utility/dio_logger';
-import type { Dio } from '../../../../src/platform/http/dio';
-import { DioError } from '../../../../src/platform/http/dio_error';
-import { DioErrorType } from '../../../../src/platform/http/dio_error_type';
-import type { PackageInfo } from '../../../../src/platform/package_info';
+import { Env } from '@/000_app/config/env';
+import { packageInfoHolder } from '@/000_app/core/package_info_holder';
+import { APIInterceptor } from '@/000_app/resources/api_interceptor';
+import { APIProvider } from '@/000_app/resources/api_provider';
+import { DioLogger } from '@/000_app/utility/dio_logger';
+import type { Dio } from '@/platform/http/dio';
+import { DioError } from '@/platform/http/dio_error';
+import { DioErrorType } from '@/platform/http/dio_error_type';
+import type { PackageInfo } from '@/platform/package_info';
 import { ScriptedServer } from '../../platform/http/scripted_server';
 import { TestEnv } from './test_env';
 

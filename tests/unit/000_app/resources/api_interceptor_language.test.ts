@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { allTranslations } from '../../../../src/100_access_managment/language/global_translations';
-import { Env } from '../../../../src/000_app/config/env';
-import { setAppPlatform } from '../../../../src/000_app/core/app_platform';
-import { APIProvider } from '../../../../src/000_app/resources/api_provider';
+import { allTranslations } from '@/100_access_managment/language/global_translations';
+import { Env } from '@/000_app/config/env';
+import { setAppPlatform } from '@/000_app/core/app_platform';
+import { APIProvider } from '@/000_app/resources/api_provider';
 import { createTestPlatform } from '../../../support/test_platform';
 import { ScriptedServer } from '../../platform/http/scripted_server';
 import { TestEnv } from './test_env';

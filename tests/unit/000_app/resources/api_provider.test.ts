@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Env } from '../../../../src/000_app/config/env';
-import { APIInterceptor } from '../../../../src/000_app/resources/api_interceptor';
-import { APIProvider } from '../../../../src/000_app/resources/api_provider';
-import { AppCacheManager } from '../../../../src/000_app/resources/app_cache_manager';
-import { MyDefaultTransformer } from '../../../../src/000_app/resources/my_default_transformer';
-import { MyDio } from '../../../../src/000_app/resources/my_dio';
+import { Env } from '@/000_app/config/env';
+import { APIInterceptor } from '@/000_app/resources/api_interceptor';
+import { APIProvider } from '@/000_app/resources/api_provider';
+import { AppCacheManager } from '@/000_app/resources/app_cache_manager';
+import { MyDefaultTransformer } from '@/000_app/resources/my_default_transformer';
+import { MyDio } from '@/000_app/resources/my_dio';
 import { TestEnv } from './test_env';
 
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { onTestFinished, vi } from 'vitest';
-import { EnvType } from '../../../../src/000_app/config/env_type';
+import { EnvType } from '@/000_app/config/env_type';
 import { loadSqlNode } from '../../../support/load_sql_node';
 import { NodeFileSystem } from '../../../support/node_file_system';
 import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';
@@ -24,7 +24,7 @@ export async function freshCacheModules(baseUrl: string, root: string = temporar
   const platform: TestPlatform = createTestPlatform();
   rmSync(platform.files.root, { recursive: true, force: true });
   platform.files = new NodeFileSystem(root);
-  const { Env } = await import('../../../../src/000_app/config/env');
+  const { Env } = await import('@/000_app/config/env');
   class TestEnv extends Env {
     readonly appName = 'Vesmira FM';
     readonly baseUrl = baseUrl;
@@ -32,18 +32,18 @@ export async function freshCacheModules(baseUrl: string, root: string = temporar
     protected async _init() {}
   }
   Env.value = new TestEnv();
-  const { setAppPlatform } = await import('../../../../src/000_app/core/app_platform');
+  const { setAppPlatform } = await import('@/000_app/core/app_platform');
   setAppPlatform(platform);
-  const { AppCacheManager } = await import('../../../../src/000_app/resources/app_cache_manager');
+  const { AppCacheManager } = await import('@/000_app/resources/app_cache_manager');
   const loadSql = vi.fn(loadSqlNode);
   AppCacheManager.setSqlLoader(loadSql);
-  const { APIProvider } = await import('../../../../src/000_app/resources/api_provider');
-  const { StationsListApiProvider } = await import('../../../../src/300_main/resources/stations_list_api_provider');
-  const { StationsRepository } = await import('../../../../src/300_main/resources/stations_repository');
-  const { DioError } = await import('../../../../src/platform/http/dio_error');
-  const { SocketException } = await import('../../../../src/platform/http/socket_exception');
-  const { ApiException } = await import('../../../../src/000_app/utility/api_exception');
-  const { DioLogger } = await import('../../../../src/000_app/utility/dio_logger');
+  const { APIProvider } = await import('@/000_app/resources/api_provider');
+  const { StationsListApiProvider } = await import('@/300_main/resources/stations_list_api_provider');
+  const { StationsRepository } = await import('@/300_main/resources/stations_repository');
+  const { DioError } = await import('@/platform/http/dio_error');
+  const { SocketException } = await import('@/platform/http/socket_exception');
+  const { ApiException } = await import('@/000_app/utility/api_exception');
+  const { DioLogger } = await import('@/000_app/utility/dio_logger');
   return {
     root,
     platform,

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyDefaultTransformer } from '../../../../src/000_app/resources/my_default_transformer';
-import { BaseOptions } from '../../../../src/platform/http/base_options';
-import { Dio } from '../../../../src/platform/http/dio';
-import { DioErrorType } from '../../../../src/platform/http/dio_error_type';
-import { HttpHeaders } from '../../../../src/platform/http/http_headers';
-import { MediaTypeFormatError } from '../../../../src/platform/http/media_type';
-import type { Options } from '../../../../src/platform/http/options';
-import { RequestOptions } from '../../../../src/platform/http/request_options';
-import { ResponseBody } from '../../../../src/platform/http/response_body';
-import type { ResponseType } from '../../../../src/platform/http/response_type';
-import { SocketException } from '../../../../src/platform/http/socket_exception';
+import { MyDefaultTransformer } from '@/000_app/resources/my_default_transformer';
+import { BaseOptions } from '@/platform/http/base_options';
+import { Dio } from '@/platform/http/dio';
+import { DioErrorType } from '@/platform/http/dio_error_type';
+import { HttpHeaders } from '@/platform/http/http_headers';
+import { MediaTypeFormatError } from '@/platform/http/media_type';
+import type { Options } from '@/platform/http/options';
+import { RequestOptions } from '@/platform/http/request_options';
+import { ResponseBody } from '@/platform/http/response_body';
+import type { ResponseType } from '@/platform/http/response_type';
+import { SocketException } from '@/platform/http/socket_exception';
 import { ScriptedServer } from '../../platform/http/scripted_server';
 import { failureOf } from '../../../support/failure_of';
 

@@ -1,5 +1,5 @@
-import { Env } from '../../../../src/000_app/config/env';
-import { EnvType } from '../../../../src/000_app/config/env_type';
+import { Env } from '@/000_app/config/env';
+import { EnvType } from '@/000_app/config/env_type';
 
 /** A configuration pointing the app at a test server. */
 export class TestEnv extends Env {

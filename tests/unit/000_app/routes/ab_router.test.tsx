@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { render } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppPlatform } from '../../../../src/000_app/core/app_platform';
-import { AbHandler } from '../../../../src/000_app/routes/ab_handler';
-import { AbRouter } from '../../../../src/000_app/routes/ab_router';
-import { AppRoutes } from '../../../../src/000_app/routes/app_routes';
-import { RouteMatchType } from '../../../../src/000_app/routes/route_match';
-import { MainPage } from '../../../../src/300_main/ui/main_page';
+import { setAppPlatform } from '@/000_app/core/app_platform';
+import { AbHandler } from '@/000_app/routes/ab_handler';
+import { AbRouter } from '@/000_app/routes/ab_router';
+import { AppRoutes } from '@/000_app/routes/app_routes';
+import { RouteMatchType } from '@/000_app/routes/route_match';
+import { MainPage } from '@/300_main/ui/main_page';
 import { createTestPlatform } from '../../../support/test_platform';
 
 function configured() {

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GlobalKey } from '../../../../src/000_app/routes/global_key';
-import { Navigator, type NavigatorState } from '../../../../src/000_app/routes/navigator';
-import { PageRoute } from '../../../../src/000_app/routes/page_route';
-import { RouteObserver } from '../../../../src/000_app/routes/route_observer';
-import type { RouteSettings } from '../../../../src/000_app/routes/route_settings';
-import { standardTransitionsBuilder } from '../../../../src/000_app/routes/standard_transitions';
+import { GlobalKey } from '@/000_app/routes/global_key';
+import { Navigator, type NavigatorState } from '@/000_app/routes/navigator';
+import { PageRoute } from '@/000_app/routes/page_route';
+import { RouteObserver } from '@/000_app/routes/route_observer';
+import type { RouteSettings } from '@/000_app/routes/route_settings';
+import { standardTransitionsBuilder } from '@/000_app/routes/standard_transitions';
 
 afterEach(() => {
   cleanup();

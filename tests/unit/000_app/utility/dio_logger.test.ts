@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DioLogger, type HttpFailure } from '../../../../src/000_app/utility/dio_logger';
-import { Log } from '../../../../src/000_app/utility/log';
+import { DioLogger, type HttpFailure } from '@/000_app/utility/dio_logger';
+import { Log } from '@/000_app/utility/log';
 import { stripAnsi } from './ansi_text';
 
 const baseUrl = 'https://api.vesmira.hr/api/v1/';
@@ -83,9 +83,9 @@ describe('DioLogger.onError', () => {
 describe('DioLogger through the printer', () => {
   it('prints the failed exchange as the block’s message lines at the root level ALL', async () => {
     vi.resetModules();
-    const { Log: FreshLog } = await import('../../../../src/000_app/utility/log');
-    const { DioLogger: FreshDioLogger } = await import('../../../../src/000_app/utility/dio_logger');
-    const { Level } = await import('../../../../src/platform/logging/level');
+    const { Log: FreshLog } = await import('@/000_app/utility/log');
+    const { DioLogger: FreshDioLogger } = await import('@/000_app/utility/dio_logger');
+    const { Level } = await import('@/platform/logging/level');
     const printed: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => printed.push(stripAnsi(String(line))));
     FreshLog.init();

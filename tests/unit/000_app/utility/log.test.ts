@@ -4,10 +4,10 @@ import { stripAnsi as strip } from './ansi_text';
 // `Log.init` subscribes to the root logger for good, so each test starts from fresh modules.
 async function freshLog() {
   vi.resetModules();
-  const { Log } = await import('../../../../src/000_app/utility/log');
-  const { Level } = await import('../../../../src/platform/logging/level');
-  const { Logger } = await import('../../../../src/platform/logging/logger');
-  const { PrettyPrinter } = await import('../../../../src/000_app/utility/pretty_printer');
+  const { Log } = await import('@/000_app/utility/log');
+  const { Level } = await import('@/platform/logging/level');
+  const { Logger } = await import('@/platform/logging/logger');
+  const { PrettyPrinter } = await import('@/000_app/utility/pretty_printer');
   return { Log, Level, Logger, PrettyPrinter };
 }
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PrettyPrinter } from '../../../../src/000_app/utility/pretty_printer';
-import { Level } from '../../../../src/platform/logging/level';
-import { LogRecord } from '../../../../src/platform/logging/log_record';
-import { StackTrace } from '../../../../src/platform/logging/stack_trace';
+import { PrettyPrinter } from '@/000_app/utility/pretty_printer';
+import { Level } from '@/platform/logging/level';
+import { LogRecord } from '@/platform/logging/log_record';
+import { StackTrace } from '@/platform/logging/stack_trace';
 import { stripAnsi as strip, unpen } from './ansi_text';
 
 const ESC = '\x1b[';
@@ -167,7 +167,7 @@ describe('getTime', () => {
   it('shows the local clock and the time since the first printer was made', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'performance'], now: new Date(2024, 0, 5, 14, 3, 7, 45) });
     vi.resetModules();
-    const { PrettyPrinter: FreshPrinter } = await import('../../../../src/000_app/utility/pretty_printer');
+    const { PrettyPrinter: FreshPrinter } = await import('@/000_app/utility/pretty_printer');
 
     const printer = new FreshPrinter();
     expect(FreshPrinter._startTime).toEqual(new Date(2024, 0, 5, 14, 3, 7, 45));

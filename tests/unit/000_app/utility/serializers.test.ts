@@ -1,28 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { Attachments } from '../../../../src/020_file/attachments';
-import { FileUploadSuccess } from '../../../../src/020_file/file_upload_success';
-import { Files } from '../../../../src/020_file/files';
-import { UploadBuffer } from '../../../../src/020_file/upload_buffer';
-import { ImageApi } from '../../../../src/030_image/image_api';
-import { Pagination } from '../../../../src/000_app/model/pagination';
-import { RestApiFail } from '../../../../src/000_app/model/rest_api_fail';
-import { RestApiModel } from '../../../../src/000_app/model/rest_api_model';
-import { RestApiPagination } from '../../../../src/000_app/model/rest_api_pagination';
+import { Attachments } from '@/020_file/attachments';
+import { FileUploadSuccess } from '@/020_file/file_upload_success';
+import { Files } from '@/020_file/files';
+import { UploadBuffer } from '@/020_file/upload_buffer';
+import { ImageApi } from '@/030_image/image_api';
+import { Pagination } from '@/000_app/model/pagination';
+import { RestApiFail } from '@/000_app/model/rest_api_fail';
+import { RestApiModel } from '@/000_app/model/rest_api_model';
+import { RestApiPagination } from '@/000_app/model/rest_api_pagination';
 import {
   DeserializationError,
   MissingBuilderError,
   MissingSerializerError,
-} from '../../../../src/000_app/utility/built_value/failures';
-import { DateTimeType, FullType, type TypeRef } from '../../../../src/000_app/utility/built_value/full_type';
-import { StandardJsonPlugin } from '../../../../src/000_app/utility/built_value/standard_json_plugin';
-import { serializers, standardSerializers } from '../../../../src/000_app/utility/serializers';
-import { News } from '../../../../src/300_main/models/news';
-import { Playing } from '../../../../src/300_main/models/playing';
-import { PlayingNow } from '../../../../src/300_main/models/playing_now';
-import { SocialLinks } from '../../../../src/300_main/models/social_links';
-import { Song } from '../../../../src/300_main/models/song';
-import { Station } from '../../../../src/300_main/models/station';
-import { StationsList } from '../../../../src/300_main/models/stations_list';
+} from '@/000_app/utility/built_value/failures';
+import { DateTimeType, FullType, type TypeRef } from '@/000_app/utility/built_value/full_type';
+import { StandardJsonPlugin } from '@/000_app/utility/built_value/standard_json_plugin';
+import { serializers, standardSerializers } from '@/000_app/utility/serializers';
+import { News } from '@/300_main/models/news';
+import { Playing } from '@/300_main/models/playing';
+import { PlayingNow } from '@/300_main/models/playing_now';
+import { SocialLinks } from '@/300_main/models/social_links';
+import { Song } from '@/300_main/models/song';
+import { Station } from '@/300_main/models/station';
+import { StationsList } from '@/300_main/models/stations_list';
 import { caught, decodingChain } from './built_value/failure_chain';
 
 const RECORDS = [

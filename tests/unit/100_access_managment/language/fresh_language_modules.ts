@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { EnvType } from '../../../../src/000_app/config/env_type';
+import { EnvType } from '@/000_app/config/env_type';
 import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';
 
 /**
@@ -9,7 +9,7 @@ import { createTestPlatform, type TestPlatform } from '../../../support/test_pla
 export async function freshLanguageModules(prefs: Record<string, string | boolean> = {}) {
   vi.resetModules();
   const platform: TestPlatform = createTestPlatform({ prefs });
-  const { Env } = await import('../../../../src/000_app/config/env');
+  const { Env } = await import('@/000_app/config/env');
   class TestEnv extends Env {
     readonly appName = 'Vesmira FM';
     readonly baseUrl = 'http://127.0.0.1:9/api/v1/';
@@ -17,11 +17,11 @@ export async function freshLanguageModules(prefs: Record<string, string | boolea
     protected async _init() {}
   }
   Env.value = new TestEnv();
-  const { setAppPlatform } = await import('../../../../src/000_app/core/app_platform');
+  const { setAppPlatform } = await import('@/000_app/core/app_platform');
   setAppPlatform(platform);
-  const translations = await import('../../../../src/100_access_managment/language/global_translations');
-  const bloc = await import('../../../../src/100_access_managment/language/lang_bloc');
-  const events = await import('../../../../src/100_access_managment/language/lang_event');
-  const states = await import('../../../../src/100_access_managment/language/lang_state');
+  const translations = await import('@/100_access_managment/language/global_translations');
+  const bloc = await import('@/100_access_managment/language/lang_bloc');
+  const events = await import('@/100_access_managment/language/lang_event');
+  const states = await import('@/100_access_managment/language/lang_state');
   return { platform, setAppPlatform, ...translations, ...bloc, ...events, ...states };
 }

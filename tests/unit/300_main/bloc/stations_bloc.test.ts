@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Bloc, BlocClosedError } from '../../../../src/bloc/bloc';
-import { AppErrorEvent, ConnectionErrorEvent, DelayedYield, StationsGetEvent } from '../../../../src/300_main/bloc/stations_event';
-import { NoConnection, StationsError, StationsInitial, StationsLoading, StationsSuccess, type StationsState } from '../../../../src/300_main/bloc/stations_state';
-import { StationsList } from '../../../../src/300_main/models/stations_list';
+import { Bloc, BlocClosedError } from '@/bloc/bloc';
+import { AppErrorEvent, ConnectionErrorEvent, DelayedYield, StationsGetEvent } from '@/300_main/bloc/stations_event';
+import { NoConnection, StationsError, StationsInitial, StationsLoading, StationsSuccess, type StationsState } from '@/300_main/bloc/stations_state';
+import { StationsList } from '@/300_main/models/stations_list';
 import { expectKinds, recordStates } from '../../../support/bloc_test';
 import { stationJson, stationsBody, StationsRoad } from './stations_road';
 

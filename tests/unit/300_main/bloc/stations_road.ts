@@ -1,10 +1,10 @@
 import type { ServerResponse } from 'node:http';
-import { Env } from '../../../../src/000_app/config/env';
-import { setAppPlatform } from '../../../../src/000_app/core/app_platform';
-import { ApplicationCore } from '../../../../src/000_app/core/application_core';
-import { StationsBloc } from '../../../../src/300_main/bloc/stations_bloc';
-import { StationsListApiProvider } from '../../../../src/300_main/resources/stations_list_api_provider';
-import { StationsRepository } from '../../../../src/300_main/resources/stations_repository';
+import { Env } from '@/000_app/config/env';
+import { setAppPlatform } from '@/000_app/core/app_platform';
+import { ApplicationCore } from '@/000_app/core/application_core';
+import { StationsBloc } from '@/300_main/bloc/stations_bloc';
+import { StationsListApiProvider } from '@/300_main/resources/stations_list_api_provider';
+import { StationsRepository } from '@/300_main/resources/stations_repository';
 import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';
 import { TestEnv } from '../../000_app/resources/test_env';
 import { ScriptedServer } from '../../platform/http/scripted_server';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Env } from '../../../../src/000_app/config/env';
-import { setAppPlatform } from '../../../../src/000_app/core/app_platform';
-import { ApplicationCore } from '../../../../src/000_app/core/application_core';
-import { StationsBloc } from '../../../../src/300_main/bloc/stations_bloc';
-import { StationsGetEvent } from '../../../../src/300_main/bloc/stations_event';
-import { StationsSuccess } from '../../../../src/300_main/bloc/stations_state';
+import { Env } from '@/000_app/config/env';
+import { setAppPlatform } from '@/000_app/core/app_platform';
+import { ApplicationCore } from '@/000_app/core/application_core';
+import { StationsBloc } from '@/300_main/bloc/stations_bloc';
+import { StationsGetEvent } from '@/300_main/bloc/stations_event';
+import { StationsSuccess } from '@/300_main/bloc/stations_state';
 import { createTestPlatform } from '../../../support/test_platform';
 import { TestEnv } from '../../000_app/resources/test_env';
 import { ScriptedServer } from '../../platform/http/scripted_server';

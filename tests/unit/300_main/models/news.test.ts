@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { RestApiModel } from '../../../../src/000_app/model/rest_api_model';
-import { RestApiPagination } from '../../../../src/000_app/model/rest_api_pagination';
-import { NullFieldError, ValueTypeError } from '../../../../src/000_app/utility/built_value/failures';
-import { News } from '../../../../src/300_main/models/news';
+import { RestApiModel } from '@/000_app/model/rest_api_model';
+import { RestApiPagination } from '@/000_app/model/rest_api_pagination';
+import { NullFieldError, ValueTypeError } from '@/000_app/utility/built_value/failures';
+import { News } from '@/300_main/models/news';
 import { caught, decodingChain } from '../../000_app/utility/built_value/failure_chain';
 
 const article = (overrides: Record<string, unknown> = {}) => ({

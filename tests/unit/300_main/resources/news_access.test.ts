@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NEWS_ARTICLES } from '../../../../server/news_articles';
 import { newsPageData } from '../../../../server/news_data';
 import { startStationApi, type StationApi } from '../../../../server/station_api';
-import type { PaginationModel } from '../../../../src/000_app/model/pagination_model';
-import type { News } from '../../../../src/300_main/models/news';
+import type { PaginationModel } from '@/000_app/model/pagination_model';
+import type { News } from '@/300_main/models/news';
 import { drain, freshCacheModules, temporaryRoot } from '../../000_app/resources/fresh_cache_modules';
 import { closedPort } from '../../platform/http/scripted_server';
 

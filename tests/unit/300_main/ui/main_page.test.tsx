@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { ApplicationCore } from '../../../../src/000_app/core/application_core';
-import { GlobalKey } from '../../../../src/000_app/routes/global_key';
-import type { NavigatorState } from '../../../../src/000_app/routes/navigator';
-import { AppErrorEvent, ConnectionErrorEvent, DelayedYield, StationsGetEvent } from '../../../../src/300_main/bloc/stations_event';
-import { NoConnection, StationsError, StationsInitial, StationsLoading, StationsSuccess, type StationsState } from '../../../../src/300_main/bloc/stations_state';
-import { StationsList } from '../../../../src/300_main/models/stations_list';
-import { ErrorScreen } from '../../../../src/300_main/ui/error_screen';
-import { HomePage } from '../../../../src/300_main/ui/home_page';
-import { LoadingScreen } from '../../../../src/300_main/ui/loading_screen';
-import { MainPage, mapStateToWidget } from '../../../../src/300_main/ui/main_page';
-import { NoConnectionScreen } from '../../../../src/300_main/ui/no_connection_screen';
+import { ApplicationCore } from '@/000_app/core/application_core';
+import { GlobalKey } from '@/000_app/routes/global_key';
+import type { NavigatorState } from '@/000_app/routes/navigator';
+import { AppErrorEvent, ConnectionErrorEvent, DelayedYield, StationsGetEvent } from '@/300_main/bloc/stations_event';
+import { NoConnection, StationsError, StationsInitial, StationsLoading, StationsSuccess, type StationsState } from '@/300_main/bloc/stations_state';
+import { StationsList } from '@/300_main/models/stations_list';
+import { ErrorScreen } from '@/300_main/ui/error_screen';
+import { HomePage } from '@/300_main/ui/home_page';
+import { LoadingScreen } from '@/300_main/ui/loading_screen';
+import { MainPage, mapStateToWidget } from '@/300_main/ui/main_page';
+import { NoConnectionScreen } from '@/300_main/ui/no_connection_screen';
 import { stationJson, stationsBody, StationsRoad } from '../bloc/stations_road';
 
 const list = (...aliases: string[]) => StationsList.fromObject({ stations: aliases.map((a) => stationJson(a)) });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DownloadStatusError } from '../../../../src/platform/download_cache/download_status_error';
+import { DownloadStatusError } from '@/platform/download_cache/download_status_error';
 import { cacheFixture, DAY, START } from './cache_fixture';
 import type { Reply } from './scripted_file_service';
 

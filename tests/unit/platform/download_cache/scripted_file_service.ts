@@ -1,4 +1,4 @@
-import type { FileService, FileServiceResponse } from '../../../../src/platform/download_cache/file_service';
+import type { FileService, FileServiceResponse } from '@/platform/download_cache/file_service';
 
 const encoder = new TextEncoder();
 

@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { byteStreamOf } from '../../../../src/platform/http/byte_stream';
+import { byteStreamOf } from '@/platform/http/byte_stream';
 
 async function collect(chunks: AsyncIterable<Uint8Array>): Promise<number[][]> {
   const out: number[][] = [];

@@ -1,10 +1,10 @@
 import { createServer as createNetServer, type Server as NetServer, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BaseOptions } from '../../../../src/platform/http/base_options';
-import { socketExceptionFrom } from '../../../../src/platform/http/connection_failure';
-import { Dio } from '../../../../src/platform/http/dio';
-import { DioErrorType } from '../../../../src/platform/http/dio_error_type';
-import { SocketException } from '../../../../src/platform/http/socket_exception';
+import { BaseOptions } from '@/platform/http/base_options';
+import { socketExceptionFrom } from '@/platform/http/connection_failure';
+import { Dio } from '@/platform/http/dio';
+import { DioErrorType } from '@/platform/http/dio_error_type';
+import { SocketException } from '@/platform/http/socket_exception';
 import { closedPort, ScriptedServer } from './scripted_server';
 import { failureOf } from '../../../support/failure_of';
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BaseOptions } from '../../../../src/platform/http/base_options';
-import { Dio } from '../../../../src/platform/http/dio';
-import { DioError } from '../../../../src/platform/http/dio_error';
-import { DioErrorType } from '../../../../src/platform/http/dio_error_type';
-import type { HttpResponse } from '../../../../src/platform/http/http_response';
-import { Interceptor } from '../../../../src/platform/http/interceptor';
-import { RequestOptions } from '../../../../src/platform/http/request_options';
-import { ResponseBody } from '../../../../src/platform/http/response_body';
-import { SocketException } from '../../../../src/platform/http/socket_exception';
+import { BaseOptions } from '@/platform/http/base_options';
+import { Dio } from '@/platform/http/dio';
+import { DioError } from '@/platform/http/dio_error';
+import { DioErrorType } from '@/platform/http/dio_error_type';
+import type { HttpResponse } from '@/platform/http/http_response';
+import { Interceptor } from '@/platform/http/interceptor';
+import { RequestOptions } from '@/platform/http/request_options';
+import { ResponseBody } from '@/platform/http/response_body';
+import { SocketException } from '@/platform/http/socket_exception';
 import { ScriptedServer } from './scripted_server';
 import { failureOf } from '../../../support/failure_of';
 

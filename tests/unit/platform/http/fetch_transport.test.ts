@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { BaseOptions } from '../../../../src/platform/http/base_options';
-import { Dio } from '../../../../src/platform/http/dio';
-import { DioErrorType } from '../../../../src/platform/http/dio_error_type';
-import { useTransportAdapter } from '../../../../src/platform/http/http_transport';
-import { ResponseBody } from '../../../../src/platform/http/response_body';
-import { SocketException } from '../../../../src/platform/http/socket_exception';
+import { BaseOptions } from '@/platform/http/base_options';
+import { Dio } from '@/platform/http/dio';
+import { DioErrorType } from '@/platform/http/dio_error_type';
+import { useTransportAdapter } from '@/platform/http/http_transport';
+import { ResponseBody } from '@/platform/http/response_body';
+import { SocketException } from '@/platform/http/socket_exception';
 import { closedPort, ScriptedServer } from './scripted_server';
 import { failureOf } from '../../../support/failure_of';
 

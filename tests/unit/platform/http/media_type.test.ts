@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MediaType, MediaTypeFormatError } from '../../../../src/platform/http/media_type';
+import { MediaType, MediaTypeFormatError } from '@/platform/http/media_type';
 
 describe('MediaType.parse', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Level } from '../../../../src/platform/logging/level';
-import type { LogRecord } from '../../../../src/platform/logging/log_record';
-import { Logger, type LogSubscription } from '../../../../src/platform/logging/logger';
-import { StackTrace } from '../../../../src/platform/logging/stack_trace';
+import { Level } from '@/platform/logging/level';
+import type { LogRecord } from '@/platform/logging/log_record';
+import { Logger, type LogSubscription } from '@/platform/logging/logger';
+import { StackTrace } from '@/platform/logging/stack_trace';
 
 const subscriptions: LogSubscription[] = [];
 

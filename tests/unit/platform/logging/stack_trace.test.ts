@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { numberedFrames, StackTrace } from '../../../../src/platform/logging/stack_trace';
+import { numberedFrames, StackTrace } from '@/platform/logging/stack_trace';
 
 describe('numberedFrames', () => {
   it('turns V8 frames into numbered lines and drops the message header', () => {

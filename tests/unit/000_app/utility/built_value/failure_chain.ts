@@ -1,4 +1,4 @@
-import { DeserializationError } from '../../../../../src/000_app/utility/built_value/failures';
+import { DeserializationError } from '@/000_app/utility/built_value/failures';
 
 /** The failure `run` throws; fails the test when it returns. */
 export function caught(run: () => unknown): unknown {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../../../../../src/000_app/utility/built_value/failures';
-import { ListBuilder } from '../../../../../src/000_app/utility/built_value/list_builder';
+import { ArgumentError } from '@/000_app/utility/built_value/failures';
+import { ListBuilder } from '@/000_app/utility/built_value/list_builder';
 
 describe('ListBuilder', () => {
   it('shares a built list until its first change, then leaves that list alone', () => {

@@ -1,25 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { Pagination, PaginationBuilder } from '../../../../../src/000_app/model/pagination';
-import { RestApiModel } from '../../../../../src/000_app/model/rest_api_model';
+import { Pagination, PaginationBuilder } from '@/000_app/model/pagination';
+import { RestApiModel } from '@/000_app/model/rest_api_model';
 import {
   ArgumentError,
   MissingItemTypeError,
   NestedFieldError,
   NullFieldError,
   ValueTypeError,
-} from '../../../../../src/000_app/utility/built_value/failures';
-import { FullType } from '../../../../../src/000_app/utility/built_value/full_type';
-import { text } from '../../../../../src/000_app/utility/built_value/fields';
-import { ListBuilder } from '../../../../../src/000_app/utility/built_value/list_builder';
-import { defineRecord } from '../../../../../src/000_app/utility/built_value/record_kind';
-import { standardSerializers } from '../../../../../src/000_app/utility/serializers';
-import { News } from '../../../../../src/300_main/models/news';
-import { Playing, PlayingBuilder } from '../../../../../src/300_main/models/playing';
-import { PlayingNowBuilder } from '../../../../../src/300_main/models/playing_now';
-import { SocialLinks, SocialLinksBuilder } from '../../../../../src/300_main/models/social_links';
-import { Station, StationBuilder } from '../../../../../src/300_main/models/station';
-import { StationsList } from '../../../../../src/300_main/models/stations_list';
-import { valueEquals } from '../../../../../src/bloc/value_equality';
+} from '@/000_app/utility/built_value/failures';
+import { FullType } from '@/000_app/utility/built_value/full_type';
+import { text } from '@/000_app/utility/built_value/fields';
+import { ListBuilder } from '@/000_app/utility/built_value/list_builder';
+import { defineRecord } from '@/000_app/utility/built_value/record_kind';
+import { standardSerializers } from '@/000_app/utility/serializers';
+import { News } from '@/300_main/models/news';
+import { Playing, PlayingBuilder } from '@/300_main/models/playing';
+import { PlayingNowBuilder } from '@/300_main/models/playing_now';
+import { SocialLinks, SocialLinksBuilder } from '@/300_main/models/social_links';
+import { Station, StationBuilder } from '@/300_main/models/station';
+import { StationsList } from '@/300_main/models/stations_list';
+import { valueEquals } from '@/bloc/value_equality';
 import { caught } from './failure_chain';
 
 const links = (b: SocialLinksBuilder, web = 'https://web') => {
