@@ -5,8 +5,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { CacheManager } from '../src/platform/download_cache/cache_manager';
-import type { FileService } from '../src/platform/download_cache/file_service';
+import { CacheManager, type FileService } from '../src/lib/download_cache';
 import { loadSqlNode } from '../tests/support/load_sql_node';
 import { NodeFileSystem } from '../tests/support/node_file_system';
 

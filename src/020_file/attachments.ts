@@ -1,5 +1,4 @@
-import { integer, text } from '../000_app/utility/built_value/fields';
-import { defineRecord } from '../000_app/utility/built_value/record_kind';
+import { defineRecord, integer, text } from '../lib/built_value';
 import { standardSerializers } from '../000_app/utility/serializers';
 
 const kind = defineRecord(

@@ -1,6 +1,6 @@
 import { APIProvider } from '../000_app/resources/api_provider';
 import { MyDio } from '../000_app/resources/my_dio';
-import type { Dio } from '../platform/http/dio';
+import type { Dio } from '../lib/http';
 
 /** The upload access: an API provider over a client of its own, not the shared one. It sends nothing yet. */
 export class FileUploadProvider extends APIProvider {

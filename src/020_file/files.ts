@@ -1,6 +1,4 @@
-import { listOf, text } from '../000_app/utility/built_value/fields';
-import { StringType } from '../000_app/utility/built_value/full_type';
-import { defineRecord } from '../000_app/utility/built_value/record_kind';
+import { defineRecord, listOf, StringType, text } from '../lib/built_value';
 import { standardSerializers } from '../000_app/utility/serializers';
 
 const kind = defineRecord(

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Bloc } from '@/bloc/bloc';
+import type { Bloc } from '@/lib/bloc';
 
 /** Records every state the machine publishes from now on. */
 export function recordStates<S>(bloc: Bloc<any, S>): S[] {

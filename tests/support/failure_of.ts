@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { DioError } from '@/platform/http/dio_error';
+import { DioError } from '@/lib/http';
 
 /** The client failure a request ended with; fails the test if it succeeded or failed otherwise. */
 export async function failureOf(promise: Promise<unknown>): Promise<DioError> {

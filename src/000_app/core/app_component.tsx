@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect } from 'preact/hooks';
-import { BlocBuilder } from '../../bloc/bloc_builder';
+import { BlocBuilder } from '../../lib/bloc';
 import { LangBloc } from '../../100_access_managment/language/lang_bloc';
 import type { LangState } from '../../100_access_managment/language/lang_state';
 import { InformationWidget } from '../components/information/information_widget';
 import { AppFunctions } from '../functions/app_functions';
-import { Navigator } from '../routes/navigator';
+import { Navigator } from '../../lib/navigation';
 import { appPlatform } from './app_platform';
 import { ApplicationCore } from './application_core';
 import { appTheme, themeVariables } from './app_theme';

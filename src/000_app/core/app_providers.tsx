@@ -1,7 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { BlocProvider } from '../../bloc/bloc_provider';
-import { RepositoryProvider } from '../../bloc/repository_provider';
+import { BlocProvider, RepositoryProvider } from '../../lib/bloc';
 import { ApplicationCore } from './application_core';
 
 /** The root: hands the core's objects down the tree; nothing new is made here. */

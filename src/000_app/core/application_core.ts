@@ -1,5 +1,5 @@
 import type { AnalyticsClient } from '../../platform/analytics';
-import { Level } from '../../platform/logging/level';
+import { Level } from '../../lib/logging';
 import type { PackageInfo } from '../../platform/package_info';
 import { allTranslations } from '../../100_access_managment/language/global_translations';
 import { LangBloc } from '../../100_access_managment/language/lang_bloc';
@@ -9,9 +9,7 @@ import { EnvType } from '../config/env_type';
 import { AppFunctions } from '../functions/app_functions';
 import { AbRouter } from '../routes/ab_router';
 import { AppRoutes } from '../routes/app_routes';
-import { GlobalKey } from '../routes/global_key';
-import type { NavigatorState } from '../routes/navigator';
-import { RouteObserver } from '../routes/route_observer';
+import { GlobalKey, type NavigatorState, RouteObserver } from '../../lib/navigation';
 import { Log } from '../utility/log';
 import { FileUploadProvider } from '../../020_file/file_upload_provider';
 import { FileUploadRepository } from '../../020_file/file_upload_repository';

@@ -1,4 +1,4 @@
-import type { CachedFile } from '../../platform/download_cache/file_info';
+import type { CachedFile } from '../../lib/download_cache';
 import { RestApiModel } from '../model/rest_api_model';
 
 /** Reads downloaded API responses back; no instances. */

@@ -1,5 +1,4 @@
-import { integer, listOfItemType, optional, text, type TypeFn } from '../utility/built_value/fields';
-import { defineGenericRecord } from '../utility/built_value/record_kind';
+import { defineGenericRecord, integer, listOfItemType, optional, text, type TypeFn } from '../../lib/built_value';
 import { standardSerializers } from '../utility/serializers';
 
 const kind = defineGenericRecord(

@@ -1,5 +1,4 @@
-import { json, text } from '../utility/built_value/fields';
-import { defineRecord } from '../utility/built_value/record_kind';
+import { defineRecord, json, text } from '../../lib/built_value';
 import { standardSerializers } from '../utility/serializers';
 
 const kind = defineRecord(

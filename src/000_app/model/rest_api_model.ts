@@ -1,6 +1,4 @@
-import { integer, json, optional, text } from '../utility/built_value/fields';
-import { parseJson } from '../utility/built_value/json_text';
-import { defineRecord } from '../utility/built_value/record_kind';
+import { defineRecord, integer, json, optional, parseJson, text } from '../../lib/built_value';
 import { standardSerializers } from '../utility/serializers';
 
 const kind = defineRecord(

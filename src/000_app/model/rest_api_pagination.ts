@@ -1,7 +1,5 @@
 import { News } from '../../300_main/models/news';
-import { nestedOfItemType } from '../utility/built_value/fields';
-import type { TypeRef } from '../utility/built_value/full_type';
-import { defineGenericRecord } from '../utility/built_value/record_kind';
+import { defineGenericRecord, nestedOfItemType, type TypeRef } from '../../lib/built_value';
 import { standardSerializers } from '../utility/serializers';
 import { Pagination, type PaginationOf } from './pagination';
 

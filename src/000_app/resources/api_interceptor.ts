@@ -1,8 +1,5 @@
 import { allTranslations } from '../../100_access_managment/language/global_translations';
-import type { DioError } from '../../platform/http/dio_error';
-import type { HttpResponse } from '../../platform/http/http_response';
-import { Interceptor } from '../../platform/http/interceptor';
-import type { RequestOptions } from '../../platform/http/request_options';
+import { type DioError, type HttpResponse, Interceptor, type RequestOptions } from '../../lib/http';
 import { packageInfoHolder } from '../core/package_info_holder';
 import { RestApiModel } from '../model/rest_api_model';
 import { ApiException } from '../utility/api_exception';

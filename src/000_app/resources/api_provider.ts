@@ -1,5 +1,4 @@
-import { BaseOptions } from '../../platform/http/base_options';
-import type { Dio } from '../../platform/http/dio';
+import { BaseOptions, type Dio } from '../../lib/http';
 import { Env } from '../config/env';
 import { AppCacheManager } from './app_cache_manager';
 import { PaginationApiHelper } from './pagination_api_helper';

@@ -1,6 +1,5 @@
 import type { SqlJsStatic } from 'sql.js';
-import type { CacheManager } from '../../platform/download_cache/cache_manager';
-import type { FileInfo } from '../../platform/download_cache/file_info';
+import type { CacheManager, FileInfo } from '../../lib/download_cache';
 import { appPlatform } from '../core/app_platform';
 import { DioFileService } from './dio_file_service';
 import { MyDio } from './my_dio';
@@ -16,7 +15,7 @@ export interface FileCacheDownloadOptions {
 }
 
 function loadSqlBrowser(): Promise<SqlJsStatic> {
-  return import('../../platform/download_cache/load_sql_browser').then((module) => module.loadSqlBrowser());
+  return import('../../lib/download_cache').then((module) => module.loadSqlBrowser());
 }
 
 /** The cache component takes header values as texts. */
@@ -80,7 +79,7 @@ export class AppCacheManager {
   }
 
   private _cacheManager(): Promise<CacheManager> {
-    this._cache ??= import('../../platform/download_cache/cache_manager').then(
+    this._cache ??= import('../../lib/download_cache').then(
       ({ CacheManager }) =>
         new CacheManager({
           key: storeKey,

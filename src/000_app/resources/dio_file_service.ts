@@ -1,6 +1,5 @@
-import type { FileService, FileServiceResponse } from '../../platform/download_cache/file_service';
-import type { Dio } from '../../platform/http/dio';
-import type { ResponseBody } from '../../platform/http/response_body';
+import type { FileService, FileServiceResponse } from '../../lib/download_cache';
+import type { Dio, ResponseBody } from '../../lib/http';
 import { timedResponseBody } from './timed_response_body';
 
 function headerValue(headers: Record<string, unknown>, name: string): unknown {

@@ -1,11 +1,4 @@
-import { DioError } from '../../platform/http/dio_error';
-import { DioErrorType } from '../../platform/http/dio_error_type';
-import { urlEncodeMap } from '../../platform/http/form_encoding';
-import { MediaType } from '../../platform/http/media_type';
-import { concatChunks } from '../../platform/http/read_body';
-import type { RequestOptions } from '../../platform/http/request_options';
-import type { ResponseBody } from '../../platform/http/response_body';
-import type { Transformer } from '../../platform/http/transformer';
+import { concatChunks, DioError, DioErrorType, MediaType, type RequestOptions, type ResponseBody, type Transformer, urlEncodeMap } from '../../lib/http';
 
 class ContentLengthFormatError extends Error {
   constructor(value: string) {

@@ -1,4 +1,4 @@
-import { Dio } from '../../platform/http/dio';
+import { Dio } from '../../lib/http';
 import { APIInterceptor } from './api_interceptor';
 import { MyDefaultTransformer } from './my_default_transformer';
 

@@ -1,4 +1,4 @@
-import type { Dio } from '../../platform/http/dio';
+import type { Dio } from '../../lib/http';
 import type { AppCacheManager } from './app_cache_manager';
 
 /** What a paged list needs to fetch its pages: the download cache and the client. */

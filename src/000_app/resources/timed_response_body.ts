@@ -1,7 +1,4 @@
-import { DioError } from '../../platform/http/dio_error';
-import { DioErrorType } from '../../platform/http/dio_error_type';
-import type { RequestOptions } from '../../platform/http/request_options';
-import type { ResponseBody } from '../../platform/http/response_body';
+import { DioError, DioErrorType, type RequestOptions, type ResponseBody } from '../../lib/http';
 
 type Step = IteratorResult<Uint8Array, undefined>;
 

@@ -1,6 +1,5 @@
 import type { VNode } from 'preact';
-import type { RouteParams } from '../../platform/route_tree/route_tree';
-import type { BuildContext } from './page_route';
+import type { BuildContext, RouteParams } from '../../lib/navigation';
 
 export type HandlerFunc = (context: BuildContext, params: RouteParams, args: unknown) => VNode;
 

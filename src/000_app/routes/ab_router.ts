@@ -1,11 +1,6 @@
-import { RouteTree } from '../../platform/route_tree/route_tree';
+import { cupertinoTransitions, materialTransitions, PageRoute, RouteMatch, RouteMatchType, type RouteSettings, RouteTree, standardTransitionsBuilder, type TransitionsBuilder, TransitionType } from '../../lib/navigation';
 import { appPlatform } from '../core/app_platform';
 import type { AbHandler } from './ab_handler';
-import { PageRoute, type TransitionsBuilder } from './page_route';
-import { RouteMatch, RouteMatchType } from './route_match';
-import type { RouteSettings } from './route_settings';
-import { cupertinoTransitions, materialTransitions, standardTransitionsBuilder } from './standard_transitions';
-import { TransitionType } from './transition_type';
 
 const materialDuration = 300;
 const cupertinoDuration = 400;

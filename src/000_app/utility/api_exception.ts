@@ -1,7 +1,4 @@
-import { DioError } from '../../platform/http/dio_error';
-import type { DioErrorType } from '../../platform/http/dio_error_type';
-import type { HttpResponse } from '../../platform/http/http_response';
-import type { RequestOptions } from '../../platform/http/request_options';
+import { DioError, type DioErrorType, type HttpResponse, type RequestOptions } from '../../lib/http';
 import type { ApiExceptionType } from '../resources/api_exception_type';
 
 /** A failed exchange whose body was the API's error envelope. */

@@ -1,5 +1,4 @@
-import type { Level } from '../../platform/logging/level';
-import { Logger } from '../../platform/logging/logger';
+import { type Level, Logger } from '../../lib/logging';
 import { PrettyPrinter } from './pretty_printer';
 
 /** The app's logger: records of "Logger" go to the root, which prints them. */

@@ -1,7 +1,4 @@
-import { AnsiPen } from '../../platform/logging/ansi_pen';
-import { Level } from '../../platform/logging/level';
-import type { LogRecord } from '../../platform/logging/log_record';
-import { StackTrace } from '../../platform/logging/stack_trace';
+import { AnsiPen, Level, type LogRecord, StackTrace } from '../../lib/logging';
 
 export interface PrettyPrinterOptions {
   methodCount?: number;

@@ -14,11 +14,7 @@ import { Pagination, PaginationBuilder } from '../model/pagination';
 import { RestApiFail } from '../model/rest_api_fail';
 import { RestApiModel } from '../model/rest_api_model';
 import { RestApiPagination, RestApiPaginationBuilder } from '../model/rest_api_pagination';
-import { builtInSerializersBuilder, iso8601DateTimeSerializer } from './built_value/builtin_serializers';
-import { BuiltListType, FullType, StringType } from './built_value/full_type';
-import { ListBuilder } from './built_value/list_builder';
-import { Serializers } from './built_value/serializers_registry';
-import { StandardJsonPlugin } from './built_value/standard_json_plugin';
+import { builtInSerializersBuilder, BuiltListType, FullType, iso8601DateTimeSerializer, ListBuilder, Serializers, StandardJsonPlugin, StringType } from '../../lib/built_value';
 
 // Both registries are made on first use: the record files import this one,
 // and it imports them.

@@ -1,4 +1,4 @@
-import { Bloc } from '../../bloc/bloc';
+import { Bloc } from '../../lib/bloc';
 import { allTranslations } from './global_translations';
 import { LangChangeEvent, type LangEvent } from './lang_event';
 import { LangChanged, LangUninitialized, type LangState } from './lang_state';

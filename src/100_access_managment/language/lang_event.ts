@@ -1,4 +1,4 @@
-import { Equatable } from '../../bloc/equatable';
+import { Equatable } from '../../lib/bloc';
 import { ParamsMap } from '../../000_app/utility/params_map';
 
 export abstract class LangEvent extends ParamsMap(Equatable) {

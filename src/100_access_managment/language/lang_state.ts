@@ -1,4 +1,4 @@
-import { Equatable } from '../../bloc/equatable';
+import { Equatable } from '../../lib/bloc';
 
 export abstract class LangState extends Equatable {}
 

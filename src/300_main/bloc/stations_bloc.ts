@@ -1,8 +1,7 @@
 import { ApplicationCore } from '../../000_app/core/application_core';
 import { AppFunctions } from '../../000_app/functions/app_functions';
-import { Bloc } from '../../bloc/bloc';
-import { DioError } from '../../platform/http/dio_error';
-import { SocketException } from '../../platform/http/socket_exception';
+import { Bloc } from '../../lib/bloc';
+import { DioError, SocketException } from '../../lib/http';
 import type { Station } from '../models/station';
 import type { StationsList } from '../models/stations_list';
 import { SharedPrefRepository } from '../resources/shared_pref_repository';

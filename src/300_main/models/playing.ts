@@ -1,5 +1,4 @@
-import { nested } from '../../000_app/utility/built_value/fields';
-import { defineRecord } from '../../000_app/utility/built_value/record_kind';
+import { defineRecord, nested } from '../../lib/built_value';
 import { standardSerializers } from '../../000_app/utility/serializers';
 import { PlayingNow } from './playing_now';
 

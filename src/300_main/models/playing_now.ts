@@ -1,5 +1,4 @@
-import { bool, nested, optional, text } from '../../000_app/utility/built_value/fields';
-import { defineRecord } from '../../000_app/utility/built_value/record_kind';
+import { bool, defineRecord, nested, optional, text } from '../../lib/built_value';
 import { standardSerializers } from '../../000_app/utility/serializers';
 import { Song } from './song';
 

@@ -1,19 +1,16 @@
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { Scaffold } from '../../000_app/components/scaffold/scaffold';
+import { CrossFadeSwitch, precacheImage, Scaffold } from '../../lib/widgets';
 import { appPlatform } from '../../000_app/core/app_platform';
 import { ApplicationCore } from '../../000_app/core/application_core';
-import { BlocBuilder } from '../../bloc/bloc_builder';
-import { BlocProvider } from '../../bloc/bloc_provider';
+import { BlocBuilder, BlocProvider } from '../../lib/bloc';
 import { StationsBloc } from '../bloc/stations_bloc';
 import { NoConnection, StationsError, StationsInitial, StationsLoading, StationsSuccess, type StationsState } from '../bloc/stations_state';
 import { BackButtonGuard } from './back_button_guard';
-import { CrossFadeSwitch } from './cross_fade_switch';
 import { ErrorScreen } from './error_screen';
 import { HomePage } from './home_page';
 import { LoadingScreen } from './loading_screen';
 import { NoConnectionScreen } from './no_connection_screen';
-import { precacheImage } from './precache_image';
 
 const logoAssets = ['assets/images/vesmira_logo.png', 'assets/images/vesmira_logo_small.png', 'assets/images/vesmira_radio_light.png'];
 

@@ -1,4 +1,4 @@
-import { useScoped } from '../../bloc/scope';
+import { useScoped } from '../../lib/bloc';
 import { StationsBloc } from '../bloc/stations_bloc';
 import { StationsGetEvent } from '../bloc/stations_event';
 

@@ -6,7 +6,7 @@ import { APIInterceptor } from '@/000_app/resources/api_interceptor';
 import { AppCacheManager } from '@/000_app/resources/app_cache_manager';
 import { MyDio } from '@/000_app/resources/my_dio';
 import { TestEnv } from '../000_app/resources/test_env';
-import { ScriptedServer } from '../platform/http/scripted_server';
+import { ScriptedServer } from '../../support/scripted_server';
 
 let server: ScriptedServer;
 

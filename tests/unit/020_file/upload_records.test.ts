@@ -3,10 +3,9 @@ import { Attachments } from '@/020_file/attachments';
 import { FileUploadSuccess, FileUploadSuccessBuilder } from '@/020_file/file_upload_success';
 import { Files } from '@/020_file/files';
 import { UploadBuffer, UploadBufferBuilder } from '@/020_file/upload_buffer';
-import { NestedFieldError, NullFieldError, ValueTypeError } from '@/000_app/utility/built_value/failures';
-import { FullType } from '@/000_app/utility/built_value/full_type';
+import { FullType, NestedFieldError, NullFieldError, ValueTypeError } from '@/lib/built_value';
 import { standardSerializers } from '@/000_app/utility/serializers';
-import { caught, decodingChain } from '../000_app/utility/built_value/failure_chain';
+import { caught, decodingChain } from '../../support/failure_chain';
 
 const read = <T>(kind: { serializer: unknown } & (abstract new (...args: never[]) => T), value: unknown): T =>
   standardSerializers.deserialize(value, new FullType(kind as never)) as T;

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ImageApi } from '@/030_image/image_api';
-import { NullFieldError } from '@/000_app/utility/built_value/failures';
-import { FullType } from '@/000_app/utility/built_value/full_type';
+import { FullType, NullFieldError } from '@/lib/built_value';
 import { standardSerializers } from '@/000_app/utility/serializers';
-import { caught, decodingChain } from '../000_app/utility/built_value/failure_chain';
+import { caught, decodingChain } from '../../support/failure_chain';
 
 const read = (value: unknown) => standardSerializers.deserialize(value, new FullType(ImageApi)) as ImageApi;
 

@@ -1,4 +1,4 @@
-import { Bloc } from '../../../bloc/bloc';
+import { Bloc } from '../../../lib/bloc';
 import { InformationShowDialogEvent, InformationShowSnackBarEvent, type InformationEvent } from './information_event';
 import { InformationDialog, InformationInit, InformationSnackBar, type InformationState } from './information_state';
 

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import type { SnackBar } from '../scaffold/snack_bar';
+import type { SnackBar } from '../../../lib/widgets';
 
 export abstract class InformationState {}
 

@@ -1,10 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
-import { useScoped } from '../../../bloc/scope';
-import { useBlocListener } from '../../../bloc/use_bloc_listener';
-import { GlobalKey } from '../../routes/global_key';
-import type { NavigatorState } from '../../routes/navigator';
-import { Scaffold, type ScaffoldState } from '../scaffold/scaffold';
+import { useBlocListener, useScoped } from '../../../lib/bloc';
+import { GlobalKey, type NavigatorState } from '../../../lib/navigation';
+import { Scaffold, type ScaffoldState } from '../../../lib/widgets';
 import { InformationBloc } from './information_bloc';
 import { InformationDialog, InformationSnackBar, type InformationState } from './information_state';
 

@@ -4,11 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { InformationBloc } from '@/000_app/components/information/information_bloc';
 import { InformationShowDialogEvent, InformationShowSnackBarEvent } from '@/000_app/components/information/information_event';
 import { InformationWidget } from '@/000_app/components/information/information_widget';
-import { useScaffold } from '@/000_app/components/scaffold/scaffold';
-import { GlobalKey } from '@/000_app/routes/global_key';
-import { Navigator, type NavigatorState } from '@/000_app/routes/navigator';
-import { PageRoute } from '@/000_app/routes/page_route';
-import { BlocProvider } from '@/bloc/bloc_provider';
+import { useScaffold } from '@/lib/widgets';
+import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '@/lib/navigation';
+import { BlocProvider } from '@/lib/bloc';
 
 afterEach(cleanup);
 

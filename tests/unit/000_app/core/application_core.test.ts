@@ -35,7 +35,7 @@ async function freshCore(environmentType: EnvType, platform: TestPlatform) {
   const { AppRoutes } = await import('@/000_app/routes/app_routes');
   const { AppFunctions } = await import('@/000_app/functions/app_functions');
   const { StationsBloc } = await import('@/300_main/bloc/stations_bloc');
-  const { Logger } = await import('@/platform/logging/logger');
+  const { Logger } = await import('@/lib/logging/logger');
   const step = (label: string) => () => void calls.push(label);
   const init = allTranslations.init.bind(allTranslations);
   vi.spyOn(allTranslations, 'init').mockImplementation(async () => (calls.push('translations'), init()));

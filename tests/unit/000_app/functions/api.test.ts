@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Api } from '@/000_app/functions/api';
-import { fileInfo } from '@/platform/download_cache/file_info';
+import { fileInfo } from '@/lib/download_cache';
 import { NodeFileSystem } from '../../../support/node_file_system';
 
 const root = mkdtempSync(join(tmpdir(), 'vesmira-api-'));

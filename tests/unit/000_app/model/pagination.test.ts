@@ -1,16 +1,10 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { Pagination, PaginationBuilder } from '@/000_app/model/pagination';
 import { RestApiPagination } from '@/000_app/model/rest_api_pagination';
-import {
-  MissingBuilderError,
-  NestedFieldError,
-  NullFieldError,
-  ValueTypeError,
-} from '@/000_app/utility/built_value/failures';
-import type { ListBuilder } from '@/000_app/utility/built_value/list_builder';
+import { type ListBuilder, MissingBuilderError, NestedFieldError, NullFieldError, ValueTypeError } from '@/lib/built_value';
 import { News } from '@/300_main/models/news';
 import { Station } from '@/300_main/models/station';
-import { caught, decodingChain } from '../utility/built_value/failure_chain';
+import { caught, decodingChain } from '../../../support/failure_chain';
 
 const news = (id: number, extra: object = {}) => ({
   id,

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiExceptionType } from '@/000_app/resources/api_exception_type';
 import { ApiException } from '@/000_app/utility/api_exception';
-import { BaseOptions } from '@/platform/http/base_options';
-import { DioError } from '@/platform/http/dio_error';
-import { DioErrorType } from '@/platform/http/dio_error_type';
-import { HttpResponse } from '@/platform/http/http_response';
-import { RequestOptions } from '@/platform/http/request_options';
+import { BaseOptions, DioError, DioErrorType, HttpResponse, RequestOptions } from '@/lib/http';
 
 const requestOptions = new RequestOptions(new BaseOptions({ baseUrl: 'http://127.0.0.1:9/api/v1/' }), '/stations');
 

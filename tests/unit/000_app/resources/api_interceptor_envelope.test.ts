@@ -5,12 +5,8 @@ import { ApiExceptionType } from '@/000_app/resources/api_exception_type';
 import { APIProvider } from '@/000_app/resources/api_provider';
 import { ApiException } from '@/000_app/utility/api_exception';
 import { DioLogger } from '@/000_app/utility/dio_logger';
-import type { Dio } from '@/platform/http/dio';
-import { DioError } from '@/platform/http/dio_error';
-import { DioErrorType } from '@/platform/http/dio_error_type';
-import { ResponseBody } from '@/platform/http/response_body';
-import { SocketException } from '@/platform/http/socket_exception';
-import { closedPort, ScriptedServer } from '../../platform/http/scripted_server';
+import { type Dio, DioError, DioErrorType, ResponseBody, SocketException } from '@/lib/http';
+import { closedPort, ScriptedServer } from '../../../support/scripted_server';
 import { TestEnv } from './test_env';
 import { failureOf } from '../../../support/failure_of';
 

@@ -4,11 +4,9 @@ import { packageInfoHolder } from '@/000_app/core/package_info_holder';
 import { APIInterceptor } from '@/000_app/resources/api_interceptor';
 import { APIProvider } from '@/000_app/resources/api_provider';
 import { DioLogger } from '@/000_app/utility/dio_logger';
-import type { Dio } from '@/platform/http/dio';
-import { DioError } from '@/platform/http/dio_error';
-import { DioErrorType } from '@/platform/http/dio_error_type';
+import { type Dio, DioError, DioErrorType } from '@/lib/http';
 import type { PackageInfo } from '@/platform/package_info';
-import { ScriptedServer } from '../../platform/http/scripted_server';
+import { ScriptedServer } from '../../../support/scripted_server';
 import { TestEnv } from './test_env';
 
 let server: ScriptedServer;

@@ -4,7 +4,7 @@ import { Env } from '@/000_app/config/env';
 import { setAppPlatform } from '@/000_app/core/app_platform';
 import { APIProvider } from '@/000_app/resources/api_provider';
 import { createTestPlatform } from '../../../support/test_platform';
-import { ScriptedServer } from '../../platform/http/scripted_server';
+import { ScriptedServer } from '../../../support/scripted_server';
 import { TestEnv } from './test_env';
 
 let server: ScriptedServer;

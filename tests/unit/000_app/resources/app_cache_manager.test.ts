@@ -2,8 +2,8 @@ import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStationApi, type StationApi } from '../../../../server/station_api';
-import type { FileInfo } from '@/platform/download_cache/file_info';
-import { closedPort } from '../../platform/http/scripted_server';
+import type { FileInfo } from '@/lib/download_cache';
+import { closedPort } from '../../../support/scripted_server';
 import { drain, freshCacheModules, temporaryRoot } from './fresh_cache_modules';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScriptedServer } from '../../platform/http/scripted_server';
+import { ScriptedServer } from '../../../support/scripted_server';
 import { drain, freshCacheModules } from './fresh_cache_modules';
 
 let server: ScriptedServer;

@@ -40,8 +40,8 @@ export async function freshCacheModules(baseUrl: string, root: string = temporar
   const { APIProvider } = await import('@/000_app/resources/api_provider');
   const { StationsListApiProvider } = await import('@/300_main/resources/stations_list_api_provider');
   const { StationsRepository } = await import('@/300_main/resources/stations_repository');
-  const { DioError } = await import('@/platform/http/dio_error');
-  const { SocketException } = await import('@/platform/http/socket_exception');
+  const { DioError } = await import('@/lib/http/dio_error');
+  const { SocketException } = await import('@/lib/http/socket_exception');
   const { ApiException } = await import('@/000_app/utility/api_exception');
   const { DioLogger } = await import('@/000_app/utility/dio_logger');
   return {

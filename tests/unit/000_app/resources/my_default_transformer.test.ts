@@ -1,16 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyDefaultTransformer } from '@/000_app/resources/my_default_transformer';
-import { BaseOptions } from '@/platform/http/base_options';
-import { Dio } from '@/platform/http/dio';
-import { DioErrorType } from '@/platform/http/dio_error_type';
-import { HttpHeaders } from '@/platform/http/http_headers';
-import { MediaTypeFormatError } from '@/platform/http/media_type';
-import type { Options } from '@/platform/http/options';
-import { RequestOptions } from '@/platform/http/request_options';
-import { ResponseBody } from '@/platform/http/response_body';
-import type { ResponseType } from '@/platform/http/response_type';
-import { SocketException } from '@/platform/http/socket_exception';
-import { ScriptedServer } from '../../platform/http/scripted_server';
+import { BaseOptions, Dio, DioErrorType, HttpHeaders, MediaTypeFormatError, type Options, RequestOptions, ResponseBody, type ResponseType, SocketException } from '@/lib/http';
+import { ScriptedServer } from '../../../support/scripted_server';
 import { failureOf } from '../../../support/failure_of';
 
 let server: ScriptedServer;

@@ -5,7 +5,7 @@ import { setAppPlatform } from '@/000_app/core/app_platform';
 import { AbHandler } from '@/000_app/routes/ab_handler';
 import { AbRouter } from '@/000_app/routes/ab_router';
 import { AppRoutes } from '@/000_app/routes/app_routes';
-import { RouteMatchType } from '@/000_app/routes/route_match';
+import { RouteMatchType } from '@/lib/navigation';
 import { MainPage } from '@/300_main/ui/main_page';
 import { createTestPlatform } from '../../../support/test_platform';
 

@@ -85,7 +85,7 @@ describe('DioLogger through the printer', () => {
     vi.resetModules();
     const { Log: FreshLog } = await import('@/000_app/utility/log');
     const { DioLogger: FreshDioLogger } = await import('@/000_app/utility/dio_logger');
-    const { Level } = await import('@/platform/logging/level');
+    const { Level } = await import('@/lib/logging/level');
     const printed: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => printed.push(stripAnsi(String(line))));
     FreshLog.init();

@@ -5,8 +5,8 @@ import { stripAnsi as strip } from './ansi_text';
 async function freshLog() {
   vi.resetModules();
   const { Log } = await import('@/000_app/utility/log');
-  const { Level } = await import('@/platform/logging/level');
-  const { Logger } = await import('@/platform/logging/logger');
+  const { Level } = await import('@/lib/logging/level');
+  const { Logger } = await import('@/lib/logging/logger');
   const { PrettyPrinter } = await import('@/000_app/utility/pretty_printer');
   return { Log, Level, Logger, PrettyPrinter };
 }

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PrettyPrinter } from '@/000_app/utility/pretty_printer';
-import { Level } from '@/platform/logging/level';
-import { LogRecord } from '@/platform/logging/log_record';
-import { StackTrace } from '@/platform/logging/stack_trace';
+import { Level, LogRecord, StackTrace } from '@/lib/logging';
 import { stripAnsi as strip, unpen } from './ansi_text';
 
 const ESC = '\x1b[';

@@ -8,13 +8,7 @@ import { Pagination } from '@/000_app/model/pagination';
 import { RestApiFail } from '@/000_app/model/rest_api_fail';
 import { RestApiModel } from '@/000_app/model/rest_api_model';
 import { RestApiPagination } from '@/000_app/model/rest_api_pagination';
-import {
-  DeserializationError,
-  MissingBuilderError,
-  MissingSerializerError,
-} from '@/000_app/utility/built_value/failures';
-import { DateTimeType, FullType, type TypeRef } from '@/000_app/utility/built_value/full_type';
-import { StandardJsonPlugin } from '@/000_app/utility/built_value/standard_json_plugin';
+import { DateTimeType, DeserializationError, FullType, MissingBuilderError, MissingSerializerError, StandardJsonPlugin, type TypeRef } from '@/lib/built_value';
 import { serializers, standardSerializers } from '@/000_app/utility/serializers';
 import { News } from '@/300_main/models/news';
 import { Playing } from '@/300_main/models/playing';
@@ -23,7 +17,7 @@ import { SocialLinks } from '@/300_main/models/social_links';
 import { Song } from '@/300_main/models/song';
 import { Station } from '@/300_main/models/station';
 import { StationsList } from '@/300_main/models/stations_list';
-import { caught, decodingChain } from './built_value/failure_chain';
+import { caught, decodingChain } from '../../../support/failure_chain';
 
 const RECORDS = [
   'Attachments',

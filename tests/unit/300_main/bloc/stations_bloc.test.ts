@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Bloc, BlocClosedError } from '@/bloc/bloc';
+import { Bloc, BlocClosedError } from '@/lib/bloc';
 import { AppErrorEvent, ConnectionErrorEvent, DelayedYield, StationsGetEvent } from '@/300_main/bloc/stations_event';
 import { NoConnection, StationsError, StationsInitial, StationsLoading, StationsSuccess, type StationsState } from '@/300_main/bloc/stations_state';
 import { StationsList } from '@/300_main/models/stations_list';

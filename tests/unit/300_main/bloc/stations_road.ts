@@ -7,7 +7,7 @@ import { StationsListApiProvider } from '@/300_main/resources/stations_list_api_
 import { StationsRepository } from '@/300_main/resources/stations_repository';
 import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';
 import { TestEnv } from '../../000_app/resources/test_env';
-import { ScriptedServer } from '../../platform/http/scripted_server';
+import { ScriptedServer } from '../../../support/scripted_server';
 
 // Taken before a test fakes the timers.
 const realSetTimeout = globalThis.setTimeout;

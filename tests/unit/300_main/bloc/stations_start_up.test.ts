@@ -7,7 +7,7 @@ import { StationsGetEvent } from '@/300_main/bloc/stations_event';
 import { StationsSuccess } from '@/300_main/bloc/stations_state';
 import { createTestPlatform } from '../../../support/test_platform';
 import { TestEnv } from '../../000_app/resources/test_env';
-import { ScriptedServer } from '../../platform/http/scripted_server';
+import { ScriptedServer } from '../../../support/scripted_server';
 import { stationJson, stationsBody } from './stations_road';
 
 let server: ScriptedServer | undefined;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { NestedFieldError, NullFieldError, ValueTypeError } from '@/000_app/utility/built_value/failures';
+import { NestedFieldError, NullFieldError, ValueTypeError } from '@/lib/built_value';
 import { Playing } from '@/300_main/models/playing';
 import { PlayingNowBuilder } from '@/300_main/models/playing_now';
-import { caught, decodingChain } from '../../000_app/utility/built_value/failure_chain';
+import { caught, decodingChain } from '../../../support/failure_chain';
 
 const song = (overrides: Record<string, unknown> = {}) => ({ title: 'Pjesma', artist: 'Izvođač', run_time: '03:45', ...overrides });
 

@@ -1,10 +1,9 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { NestedFieldError, NullFieldError, ValueTypeError } from '@/000_app/utility/built_value/failures';
-import type { ListBuilder } from '@/000_app/utility/built_value/list_builder';
+import { type ListBuilder, NestedFieldError, NullFieldError, ValueTypeError } from '@/lib/built_value';
 import { SocialLinks, SocialLinksBuilder } from '@/300_main/models/social_links';
 import { Station, StationBuilder } from '@/300_main/models/station';
 import { StationsList } from '@/300_main/models/stations_list';
-import { caught, decodingChain } from '../../000_app/utility/built_value/failure_chain';
+import { caught, decodingChain } from '../../../support/failure_chain';
 
 const social = (overrides: Record<string, unknown> = {}) => ({
   facebook: 'https://facebook.com/vesmira',

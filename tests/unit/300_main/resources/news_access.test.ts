@@ -5,7 +5,7 @@ import { startStationApi, type StationApi } from '../../../../server/station_api
 import type { PaginationModel } from '@/000_app/model/pagination_model';
 import type { News } from '@/300_main/models/news';
 import { drain, freshCacheModules, temporaryRoot } from '../../000_app/resources/fresh_cache_modules';
-import { closedPort } from '../../platform/http/scripted_server';
+import { closedPort } from '../../../support/scripted_server';
 
 let api: StationApi;
 let deadBaseUrl: string;

@@ -7,11 +7,10 @@ import { ApiException } from '@/000_app/utility/api_exception';
 import { SharedPrefRepository } from '@/300_main/resources/shared_pref_repository';
 import { StationsListApiProvider } from '@/300_main/resources/stations_list_api_provider';
 import { StationsRepository } from '@/300_main/resources/stations_repository';
-import { DioError } from '@/platform/http/dio_error';
-import { SocketException } from '@/platform/http/socket_exception';
+import { DioError, SocketException } from '@/lib/http';
 import { createTestPlatform } from '../../../support/test_platform';
 import { TestEnv } from '../../000_app/resources/test_env';
-import { closedPort } from '../../platform/http/scripted_server';
+import { closedPort } from '../../../support/scripted_server';
 
 let api: StationApi;
 

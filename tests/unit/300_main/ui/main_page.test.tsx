@@ -2,8 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApplicationCore } from '@/000_app/core/application_core';
-import { GlobalKey } from '@/000_app/routes/global_key';
-import type { NavigatorState } from '@/000_app/routes/navigator';
+import { GlobalKey, type NavigatorState } from '@/lib/navigation';
 import { AppErrorEvent, ConnectionErrorEvent, DelayedYield, StationsGetEvent } from '@/300_main/bloc/stations_event';
 import { NoConnection, StationsError, StationsInitial, StationsLoading, StationsSuccess, type StationsState } from '@/300_main/bloc/stations_state';
 import { StationsList } from '@/300_main/models/stations_list';

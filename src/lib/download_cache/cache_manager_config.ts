@@ -1,0 +1,19 @@
+import type { SqlJsStatic } from 'sql.js';
+import type { FileSystem } from '../../platform/file_system';
+import type { FileService } from './file_service';
+
+export interface CacheManagerConfig {
+  /** Store key; also names the index file. */
+  key: string;
+  /** Entries unused for longer than this are removed. */
+  stalePeriodMs: number;
+  /** Beyond this many entries the least recently used ones are removed. */
+  maxNrOfCacheObjects: number;
+  fileService: FileService;
+  /** Absolute folder of the cached files. */
+  getFilePath: () => Promise<string>;
+  files: FileSystem;
+  /** Loads sql.js; called on first use only. */
+  loadSql: () => Promise<SqlJsStatic>;
+  now?: () => number;
+}
