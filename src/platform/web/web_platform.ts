@@ -1,11 +1,11 @@
 import type { PlatformServices } from '../platform_services';
-import { CapacitorAppRetainChannel } from './capacitor_app_retain_channel';
-import { CapacitorBackButtonSource } from './capacitor_back_button_source';
-import { CapacitorDeviceInfo } from './capacitor_device_info';
-import { CapacitorFileSystem } from './capacitor_file_system';
-import { CapacitorOrientationLock } from './capacitor_orientation_lock';
-import { CapacitorPackageInfo } from './capacitor_package_info';
-import { CapacitorPreferences } from './capacitor_preferences';
+import { CapacitorAppRetainChannel } from '../capacitor/capacitor_app_retain_channel';
+import { CapacitorBackButtonSource } from '../capacitor/capacitor_back_button_source';
+import { CapacitorDeviceInfo } from '../capacitor/capacitor_device_info';
+import { CapacitorFileSystem } from '../capacitor/capacitor_file_system';
+import { CapacitorOrientationLock } from '../capacitor/capacitor_orientation_lock';
+import { CapacitorPackageInfo } from '../capacitor/capacitor_package_info';
+import { CapacitorPreferences } from '../capacitor/capacitor_preferences';
 import { FetchAssetBundle } from './fetch_asset_bundle';
 import { LocalAnalyticsService } from './local_analytics';
 

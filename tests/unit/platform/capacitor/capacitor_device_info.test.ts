@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { modelName } from '@/platform/web/capacitor_device_info';
+import { modelName } from '@/platform/capacitor/capacitor_device_info';
 
 describe('modelName', () => {
   it.each([

@@ -18,8 +18,8 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 
-const { CapacitorAppRetainChannel, MissingMethodError } = await import('@/platform/web/capacitor_app_retain_channel');
-const { CapacitorBackButtonSource } = await import('@/platform/web/capacitor_back_button_source');
+const { CapacitorAppRetainChannel, MissingMethodError } = await import('@/platform/capacitor/capacitor_app_retain_channel');
+const { CapacitorBackButtonSource } = await import('@/platform/capacitor/capacitor_back_button_source');
 
 beforeEach(() => {
   native.minimizeApp.mockClear();
