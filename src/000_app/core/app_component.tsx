@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { BlocBuilder } from '../../lib/bloc';
-import { LangBloc } from '../../100_access_managment/language/lang_bloc';
-import type { LangState } from '../../100_access_managment/language/lang_state';
+import { LangBloc } from '../../100_access_managment/language/bloc/lang/lang_bloc';
+import type { LangState } from '../../100_access_managment/language/bloc/lang/lang_state';
 import { InformationWidget } from '../components/information/information_widget';
 import { AppFunctions } from '../functions/app_functions';
 import { Navigator } from '../../lib/navigation';

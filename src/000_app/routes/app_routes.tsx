@@ -1,4 +1,4 @@
-import { MainPage } from '../../300_main/ui/main_page';
+import { MainPage } from '../../300_main/ui/main_page/main_page';
 import { AbHandler } from './ab_handler';
 import type { AbRouter } from './ab_router';
 

@@ -3,8 +3,8 @@ import { useRef } from 'preact/hooks';
 import { useBlocListener, useScoped } from '../../../lib/bloc';
 import { GlobalKey, type NavigatorState } from '../../../lib/navigation';
 import { Scaffold, type ScaffoldState } from '../../../lib/widgets';
-import { InformationBloc } from './information_bloc';
-import { InformationDialog, InformationSnackBar, type InformationState } from './information_state';
+import { InformationBloc } from './bloc/information/information_bloc';
+import { InformationDialog, InformationSnackBar, type InformationState } from './bloc/information/information_state';
 
 interface InformationWidgetProps {
   child: ComponentChildren;

@@ -20,9 +20,9 @@ vi.mock('@/020_file/file_upload_provider', async (o) => recorded(await o<Record<
 vi.mock('@/020_file/file_upload_repository', async (o) => recorded(await o<Record<string, unknown>>(), 'FileUploadRepository'));
 vi.mock('@/300_main/resources/stations_list_api_provider', async (o) => recorded(await o<Record<string, unknown>>(), 'StationsListApiProvider'));
 vi.mock('@/300_main/resources/stations_repository', async (o) => recorded(await o<Record<string, unknown>>(), 'StationsRepository'));
-vi.mock('@/000_app/components/information/information_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'InformationBloc'));
-vi.mock('@/300_main/bloc/stations_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'StationsBloc'));
-vi.mock('@/100_access_managment/language/lang_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'LangBloc'));
+vi.mock('@/000_app/components/information/bloc/information/information_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'InformationBloc'));
+vi.mock('@/300_main/bloc/stations/stations_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'StationsBloc'));
+vi.mock('@/100_access_managment/language/bloc/lang/lang_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'LangBloc'));
 
 async function freshCore(environmentType: EnvType, platform: TestPlatform) {
   vi.resetModules();
@@ -34,7 +34,7 @@ async function freshCore(environmentType: EnvType, platform: TestPlatform) {
   const { Log } = await import('@/000_app/utility/log');
   const { AppRoutes } = await import('@/000_app/routes/app_routes');
   const { AppFunctions } = await import('@/000_app/functions/app_functions');
-  const { StationsBloc } = await import('@/300_main/bloc/stations_bloc');
+  const { StationsBloc } = await import('@/300_main/bloc/stations/stations_bloc');
   const { Logger } = await import('@/lib/logging/logger');
   const step = (label: string) => () => void calls.push(label);
   const init = allTranslations.init.bind(allTranslations);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { AppFunctions } from '@/000_app/functions/app_functions';
-import type { StationsBloc } from '@/300_main/bloc/stations_bloc';
+import type { StationsBloc } from '@/300_main/bloc/stations/stations_bloc';
 import { StationsList } from '@/300_main/models/stations_list';
 
 /** Stands in for the station-list machine the core keeps: only its loaded list is read. */

@@ -20,8 +20,8 @@ export async function freshLanguageModules(prefs: Record<string, string | boolea
   const { setAppPlatform } = await import('@/000_app/core/app_platform');
   setAppPlatform(platform);
   const translations = await import('@/100_access_managment/language/global_translations');
-  const bloc = await import('@/100_access_managment/language/lang_bloc');
-  const events = await import('@/100_access_managment/language/lang_event');
-  const states = await import('@/100_access_managment/language/lang_state');
+  const bloc = await import('@/100_access_managment/language/bloc/lang/lang_bloc');
+  const events = await import('@/100_access_managment/language/bloc/lang/lang_event');
+  const states = await import('@/100_access_managment/language/bloc/lang/lang_state');
   return { platform, setAppPlatform, ...translations, ...bloc, ...events, ...states };
 }

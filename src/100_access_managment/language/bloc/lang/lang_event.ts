@@ -1,0 +1,11 @@
+import { Equatable } from '../../../../lib/bloc';
+import { ParamsMap } from '../../../../000_app/utility/params_map';
+
+export abstract class LangEvent extends ParamsMap(Equatable) {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** Toggles the interface language between "hr" and "en". */
+export class LangChangeEvent extends LangEvent {}

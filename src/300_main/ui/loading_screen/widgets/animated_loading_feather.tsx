@@ -1,0 +1,21 @@
+import { appPlatform } from '../../../../000_app/core/app_platform';
+import type { PulseAnimation } from '../pulse_animation';
+import './animated_loading_feather.css';
+
+const logo = 'assets/images/vesmira_logo.png';
+
+/** The logo, turned 5.5 radians, scaled by the animation, on the canvas colour. */
+export function AnimatedLoadingFeather({ animation }: { animation: PulseAnimation }) {
+  // The browser drives the pulse, so nothing is rebuilt on each frame.
+  const style = {
+    '--pulse-begin': String(animation.begin),
+    '--pulse-end': String(animation.end),
+    animationDuration: `${animation.durationMs}ms`,
+    animationTimingFunction: animation.curve,
+  };
+  return (
+    <div class="animated-loading-feather">
+      <img class="loading-feather" src={appPlatform().assets.url(logo)} alt="" style={style} />
+    </div>
+  );
+}

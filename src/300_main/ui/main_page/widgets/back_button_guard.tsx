@@ -1,0 +1,26 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { appPlatform } from '../../../../000_app/core/app_platform';
+import { ApplicationCore } from '../../../../000_app/core/application_core';
+
+interface BackButtonGuardProps {
+  /** Asked on each back press; true lets the navigator go back. */
+  onWillPop: () => boolean;
+  children: ComponentChildren;
+}
+
+/** Decides what the hardware back button does while this page is up. */
+export function BackButtonGuard({ onWillPop, children }: BackButtonGuardProps) {
+  const ask = useRef(onWillPop);
+  ask.current = onWillPop;
+
+  useEffect(
+    () =>
+      appPlatform().backButton.subscribe(() => {
+        if (ask.current()) new ApplicationCore().getNavigatorKey?.currentState?.pop();
+      }),
+    [],
+  );
+
+  return <>{children}</>;
+}
