@@ -37,6 +37,7 @@ function vitest(name, extra) {
 
 run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+run('cycles', 'node', ['scripts/check_cycles.mjs']);
 vitest('unit', []);
 if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
   const { js, css } = firstLoadSize('dist');

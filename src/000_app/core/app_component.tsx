@@ -9,6 +9,7 @@ import { appPlatform } from './app_platform';
 import { ApplicationCore } from './application_core';
 import { appTheme, themeVariables } from './app_theme';
 import { MyBehavior } from './my_behavior';
+import { print } from '../../lib/logging';
 
 const title = 'Vesmira FM';
 const locale = 'hr-HR';
@@ -17,7 +18,7 @@ const locale = 'hr-HR';
 async function checkTablet(context?: unknown): Promise<void> {
   const answer = await AppFunctions.checkIfDeviceIsTablet(context);
   ApplicationCore.isTablet = answer;
-  console.log(String(answer));
+  print(String(answer));
 }
 
 /** The application shell: rebuilt on every language state. */

@@ -2,12 +2,13 @@ import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { BlocProvider, RepositoryProvider } from '../../lib/bloc';
 import { ApplicationCore } from './application_core';
+import { print } from '../../lib/logging';
 
 /** The root: hands the core's objects down the tree; nothing new is made here. */
 export function AppProviders({ child }: { child: ComponentChildren }) {
   useEffect(
     () => () => {
-      console.log('dispose');
+      print('dispose');
       new ApplicationCore().onTerminate();
     },
     [],

@@ -1,5 +1,5 @@
 import type { AnalyticsClient } from '../../platform/analytics';
-import { Level } from '../../lib/logging';
+import { Level, print } from '../../lib/logging';
 import type { PackageInfo } from '../../platform/package_info';
 import { allTranslations } from '../../100_access_managment/language/global_translations';
 import { LangBloc } from '../../100_access_managment/language/bloc/lang/lang_bloc';
@@ -135,6 +135,6 @@ export class ApplicationCore implements Application {
   }
 
   private async _onLocaleChanged(): Promise<void> {
-    console.log(`Language has been changed to: ${allTranslations.currentLanguage}`);
+    print(`Language has been changed to: ${allTranslations.currentLanguage}`);
   }
 }

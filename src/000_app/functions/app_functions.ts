@@ -3,6 +3,7 @@ import type { Station } from '../../300_main/models/station';
 import { appPlatform } from '../core/app_platform';
 import { ApplicationCore } from '../core/application_core';
 import { currentAnalyticsTimeStamp } from './analytics_time_stamp';
+import { print } from '../../lib/logging';
 
 const tabletShortestSide = 600.0;
 const defaultAlias = 'vdab';
@@ -34,13 +35,13 @@ export class AppFunctions {
     const device = appPlatform().device;
     if (device.platform() === 'ios') {
       const isTablet = (await device.model()).toLowerCase() === 'ipad';
-      console.log(`Device is iOS ---- itTablet? -> ${isTablet}`);
+      print(`Device is iOS ---- itTablet? -> ${isTablet}`);
       return isTablet;
     }
     const { width, height } = device.screenSize();
     // A side that is not a number makes the comparison false.
     const isTablet = Math.min(width, height) > tabletShortestSide;
-    console.log(`Device is Android ---- itTablet? -> ${isTablet}`);
+    print(`Device is Android ---- itTablet? -> ${isTablet}`);
     return isTablet;
   }
 

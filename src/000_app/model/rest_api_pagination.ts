@@ -1,4 +1,3 @@
-import { News } from '../../300_main/models/news';
 import { defineGenericRecord, nestedOfItemType, type TypeRef } from '../../lib/built_value';
 import { standardSerializers } from '../utility/serializers';
 import { Pagination, type PaginationOf } from './pagination';
@@ -13,13 +12,8 @@ const kind = defineGenericRecord(
 
 /** The envelope data of a paged list: {"pagination": page block}. */
 export class RestApiPagination<T> extends kind.Record<T> {
-  /**
-   * Decodes a page whose items are of `itemType` (`News` unless given); the
-   * registry must hold the builders for that item type.
-   */
-  static fromObjectWithFullType(value: unknown): RestApiPagination<News>;
-  static fromObjectWithFullType<T>(value: unknown, itemType: TypeRef<T>): RestApiPagination<T>;
-  static fromObjectWithFullType(value: unknown, itemType: TypeRef = News): RestApiPagination<unknown> {
+  /** Decodes a page whose items are of `itemType`; the registry must hold the builders for that item type. */
+  static fromObjectWithFullType<T>(value: unknown, itemType: TypeRef<T>): RestApiPagination<T> {
     return kind.decode(value, itemType);
   }
 }

@@ -1,10 +1,11 @@
-import { allTranslations } from '../../100_access_managment/language/global_translations';
 import { type DioError, type HttpResponse, Interceptor, type RequestOptions } from '../../lib/http';
 import { packageInfoHolder } from '../core/package_info_holder';
 import { RestApiModel } from '../model/rest_api_model';
 import { ApiException } from '../utility/api_exception';
 import { DioLogger } from '../utility/dio_logger';
 import { ApiExceptionType } from './api_exception_type';
+import { interfaceLanguage } from './interface_language';
+import { print } from '../../lib/logging';
 
 function hasHeader(headers: Record<string, unknown>, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(headers, name);
@@ -36,7 +37,7 @@ export class APIInterceptor extends Interceptor {
     if (xCache) headers['x-cache'] = 'true';
     const info = packageInfoHolder.current;
     headers['user-agent'] = `${info.appName ?? 'null'}/${info.version ?? 'null'}+${info.buildNumber ?? 'null'}`;
-    headers['accept-language'] = allTranslations.currentLanguage ?? '';
+    headers['accept-language'] = interfaceLanguage.current() ?? '';
     if (hasHeader(headers, 'default-headers')) {
       delete headers['default-headers'];
       headers['accept'] = 'application/json';
@@ -81,7 +82,7 @@ export class APIInterceptor extends Interceptor {
           return exception;
         }
       } catch (error) {
-        console.log(`RestApiModel serialization error: ${String(error)}`);
+        print(`RestApiModel serialization error: ${String(error)}`);
       }
     }
     return failure;

@@ -1,6 +1,7 @@
 import { cupertinoTransitions, materialTransitions, PageRoute, RouteMatch, RouteMatchType, type RouteSettings, RouteTree, standardTransitionsBuilder, type TransitionsBuilder, TransitionType } from '../../lib/navigation';
 import { appPlatform } from '../core/app_platform';
 import type { AbHandler } from './ab_handler';
+import { print } from '../../lib/logging';
 
 const materialDuration = 300;
 const cupertinoDuration = 400;
@@ -30,7 +31,7 @@ export class AbRouter {
   }
 
   generator = (routeSettings: RouteSettings): PageRoute | null => {
-    console.log(routeSettings.name);
+    print(routeSettings.name);
     return this.matchRoute(null, routeSettings.name, { routeSettings }).route;
   };
 

@@ -1,6 +1,7 @@
 import { MainPage } from '../../300_main/ui/main_page/main_page';
 import { AbHandler } from './ab_handler';
 import type { AbRouter } from './ab_router';
+import { print } from '../../lib/logging';
 
 export class AppRoutes {
   static #mainHandler: AbHandler | undefined;
@@ -12,7 +13,7 @@ export class AppRoutes {
 
   static configureRoutes(router: AbRouter): void {
     router.notFoundHandler = new AbHandler(() => {
-      console.log('ROUTE WAS NOT FOUND !!!');
+      print('ROUTE WAS NOT FOUND !!!');
       return <div class="empty-box" />;
     });
     router.define('/', { handler: AppRoutes.mainHandler });

@@ -1,4 +1,4 @@
-import { AnsiPen, Level, type LogRecord, StackTrace } from '../../lib/logging';
+import { AnsiPen, Level, type LogRecord, print, StackTrace } from '../../lib/logging';
 
 export interface PrettyPrinterOptions {
   methodCount?: number;
@@ -148,7 +148,7 @@ export class PrettyPrinter {
     for (const line of message.split('\n')) lines.push(pen.write(`${verticalLine} ${emoji}${line}`));
     lines.push(pen.write(this.#bottomBorder));
 
-    for (const line of lines) console.log(line);
+    for (const line of lines) print(line);
   }
 
   _getEmoji(level: Level): string {

@@ -1,5 +1,6 @@
 import { Env } from '../../000_app/config/env';
 import { appPlatform } from '../../000_app/core/app_platform';
+import { interfaceLanguage } from '../../000_app/resources/interface_language';
 import type { Preferences } from '../../platform/preferences';
 
 interface Locale {
@@ -88,3 +89,5 @@ function preferenceKey(name: string): string {
 }
 
 export const allTranslations = new GlobalTranslations();
+
+interfaceLanguage.current = () => allTranslations.currentLanguage;

@@ -3,7 +3,7 @@ import { PageSource } from '../../000_app/model/page_source';
 import { PaginationModel } from '../../000_app/model/pagination_model';
 import { RestApiPagination } from '../../000_app/model/rest_api_pagination';
 import { APIProvider } from '../../000_app/resources/api_provider';
-import type { News } from '../models/news';
+import { News } from '../models/news';
 import { Playing } from '../models/playing';
 import { StationsList } from '../models/stations_list';
 
@@ -42,7 +42,7 @@ export class StationsListApiProvider extends APIProvider {
   async *getNewsListCached(): AsyncGenerator<PaginationModel<News>, void, undefined> {
     for await (const info of this.cacheManager.getFileCacheDownload('/news', { headers: this.headers() })) {
       const data = await Api.fileSerialization(info.file);
-      const page = RestApiPagination.fromObjectWithFullType(dataOf(data));
+      const page = RestApiPagination.fromObjectWithFullType(dataOf(data), News);
       yield new PaginationModel(page.pagination, info.source === 'cache' ? PageSource.Cache : PageSource.Online);
     }
   }
@@ -50,7 +50,7 @@ export class StationsListApiProvider extends APIProvider {
   /** One news page from the network: "/news", or a page's absolute "next_page_url" as it is. */
   async getNewsList(url?: string | null): Promise<PaginationModel<News>> {
     const response = await this.dio.get(url ?? '/news', { headers: this.headers() });
-    const page = RestApiPagination.fromObjectWithFullType(dataOf(response.data));
+    const page = RestApiPagination.fromObjectWithFullType(dataOf(response.data), News);
     return new PaginationModel(page.pagination, PageSource.Online);
   }
 }

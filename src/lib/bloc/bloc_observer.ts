@@ -1,3 +1,5 @@
+import { printError } from '../logging';
+
 /** Process-wide hook for failures no listener handled, such as events sent to a closed machine. */
 export interface BlocObserver {
   onError(bloc: unknown, error: unknown): void;
@@ -5,6 +7,6 @@ export interface BlocObserver {
 
 export const defaultBlocObserver: BlocObserver = {
   onError(bloc, error) {
-    console.error(`${(bloc as object)?.constructor?.name ?? 'Bloc'}:`, error);
+    printError(`${(bloc as object)?.constructor?.name ?? 'Bloc'}:`, error);
   },
 };

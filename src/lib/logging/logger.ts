@@ -1,5 +1,6 @@
 import { Level } from './level';
 import { LogRecord } from './log_record';
+import { printError } from './print';
 import type { StackTrace } from './stack_trace';
 
 export type LogListener = (record: LogRecord) => void;
@@ -115,7 +116,7 @@ export class Logger {
       } catch (e) {
         // A broken printer must not turn the logging call (often made on an
         // error path) into a new failure.
-        console.error('Log listener failed:', e);
+        printError('Log listener failed:', e);
       }
     }
   }

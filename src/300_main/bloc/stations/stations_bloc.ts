@@ -7,6 +7,7 @@ import type { StationsList } from '../../models/stations_list';
 import { SharedPrefRepository } from '../../resources/shared_pref_repository';
 import { AppErrorEvent, ConnectionErrorEvent, DelayedYield, StationsGetEvent, type StationsEvent } from './stations_event';
 import { NoConnection, StationsError, StationsInitial, StationsLoading, StationsSuccess, type StationsState } from './stations_state';
+import { print } from '../../../lib/logging';
 
 const delayedYieldMs = 1000;
 const appErrorMessage = 'Došlo je do greške';
@@ -44,7 +45,7 @@ export class StationsBloc extends Bloc<StationsEvent, StationsState> {
   private async *_load(): AsyncGenerator<StationsState> {
     // The home screen stays up during a reload.
     if (!(this.state instanceof StationsSuccess)) yield new StationsLoading();
-    console.log('begore');
+    print('begore');
     let failure: StationsState | undefined;
     try {
       const stationsList = await new ApplicationCore().getStationsRepository.getAllStations();
@@ -65,8 +66,8 @@ function stateForFailure(error: unknown): StationsState {
     return new StationsError(error.message);
   }
   const text = describe(error);
-  console.log('---------------- ovo je moj error fuu ---------');
-  console.log(text);
+  print('---------------- ovo je moj error fuu ---------');
+  print(text);
   return new StationsError(text);
 }
 

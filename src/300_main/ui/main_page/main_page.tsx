@@ -1,10 +1,11 @@
 import { ApplicationCore } from '../../../000_app/core/application_core';
 import { BlocProvider } from '../../../lib/bloc';
 import { MainPageView } from './main_page_view';
+import { print } from '../../../lib/logging';
 
 /** The app's only page: hands the core's station list machine to its view. */
 export function MainPage() {
-  console.log('before home page');
+  print('before home page');
   return (
     <BlocProvider create={() => new ApplicationCore().getStationsBloc}>
       <MainPageView />

@@ -3,6 +3,7 @@ import { ApplicationCore } from '@/000_app/core/application_core';
 import { analyticsTimeStamp } from '@/000_app/functions/analytics_time_stamp';
 import { AppFunctions } from '@/000_app/functions/app_functions';
 import { RestApiPagination } from '@/000_app/model/rest_api_pagination';
+import { News } from '@/300_main/models/news';
 import type { AnalyticsClient } from '@/platform/analytics';
 import { LocalAnalyticsService } from '@/platform/web/local_analytics';
 
@@ -68,29 +69,32 @@ describe('sendAnalyticsEvent', () => {
 
 describe('sendAnalyticsNewsEvent', () => {
   it('sends "NewsArticleOpen" with id, wp_id, title and url in that order', async () => {
-    const page = RestApiPagination.fromObjectWithFullType({
-      pagination: {
-        current_page: 1,
-        data: [
-          {
-            id: 41,
-            wp_id: 9041,
-            title: 'Vesmira DAB sada se čuje i u Slavoniji',
-            category: 'Vijesti',
-            external_url: 'https://vesmira.example/vijesti/41',
-            published_at: '2024-03-01 10:00:00',
-            created_at: '2024-03-01 09:20:00',
-            updated_at: '2024-03-01 13:00:00',
-          },
-        ],
-        first_page_url: 'u',
-        last_page: 1,
-        last_page_url: 'u',
-        path: 'u',
-        per_page: 10,
-        total: 1,
+    const page = RestApiPagination.fromObjectWithFullType(
+      {
+        pagination: {
+          current_page: 1,
+          data: [
+            {
+              id: 41,
+              wp_id: 9041,
+              title: 'Vesmira DAB sada se čuje i u Slavoniji',
+              category: 'Vijesti',
+              external_url: 'https://vesmira.example/vijesti/41',
+              published_at: '2024-03-01 10:00:00',
+              created_at: '2024-03-01 09:20:00',
+              updated_at: '2024-03-01 13:00:00',
+            },
+          ],
+          first_page_url: 'u',
+          last_page: 1,
+          last_page_url: 'u',
+          path: 'u',
+          per_page: 10,
+          total: 1,
+        },
       },
-    });
+      News,
+    );
     await new AppFunctions().sendAnalyticsNewsEvent(page.pagination.data[0]!);
     expect(analytics.events).toEqual([
       {

@@ -40,7 +40,7 @@ const without = (key: string, value: Record<string, unknown> = block()) => {
   return copy;
 };
 
-const decode = (pagination: unknown) => RestApiPagination.fromObjectWithFullType({ pagination });
+const decode = (pagination: unknown) => RestApiPagination.fromObjectWithFullType({ pagination }, News);
 
 describe('RestApiPagination.fromObjectWithFullType', () => {
   it('decodes a page of News in the API’s order', () => {
@@ -110,7 +110,7 @@ describe('RestApiPagination.fromObjectWithFullType', () => {
   });
 
   it('fails without "pagination" on the nested-field failure, carrying the first missing field of the block', () => {
-    const chain = decodingChain(caught(() => RestApiPagination.fromObjectWithFullType({ page: block() })));
+    const chain = decodingChain(caught(() => RestApiPagination.fromObjectWithFullType({ page: block() }, News)));
     expect(chain.types).toEqual(['RestApiPagination<News>']);
     expect(chain.cause).toBeInstanceOf(NestedFieldError);
     expect(chain.cause).toMatchObject({ type: 'RestApiPagination', field: 'pagination' });
@@ -161,7 +161,7 @@ describe('Pagination.rebuild', () => {
   it('keeps the item type, so the page still writes and reads as a page of News', () => {
     const page = decode(block()).pagination.rebuild((b) => (b.total = 7));
     expect(page).toBeInstanceOf(Pagination);
-    const again = RestApiPagination.fromObjectWithFullType({ pagination: JSON.parse(page.toJson()) });
+    const again = RestApiPagination.fromObjectWithFullType({ pagination: JSON.parse(page.toJson()) }, News);
     expect(again.pagination.equals(page)).toBe(true);
   });
 });

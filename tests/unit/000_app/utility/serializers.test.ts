@@ -142,10 +142,10 @@ describe('standardSerializers', () => {
       created_at: 'c',
       updated_at: 'u',
     };
-    const page = RestApiPagination.fromObjectWithFullType({ pagination: { ...PAGE_BLOCK, data: [item] } });
+    const page = RestApiPagination.fromObjectWithFullType({ pagination: { ...PAGE_BLOCK, data: [item] } }, News);
     const open = standardSerializers.serialize(page, new FullType(RestApiPagination)) as { pagination: { data: object[] } };
     expect(open.pagination.data[0]).toEqual({ $: 'News', ...item });
-    expect(RestApiPagination.fromObjectWithFullType(open).equals(page)).toBe(true);
+    expect(RestApiPagination.fromObjectWithFullType(open, News).equals(page)).toBe(true);
   });
 });
 

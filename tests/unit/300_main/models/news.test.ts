@@ -25,7 +25,7 @@ const page = (...items: unknown[]) => ({
   pagination: { current_page: 1, data: items, first_page_url: 'f', last_page: 1, last_page_url: 'l', path: 'p', per_page: 10, total: items.length },
 });
 
-const decode = (item: unknown): News => RestApiPagination.fromObjectWithFullType(page(item)).pagination.data[0];
+const decode = (item: unknown): News => RestApiPagination.fromObjectWithFullType(page(item), News).pagination.data[0];
 
 const ITEM_LEVELS = ['RestApiPagination<News>', 'Pagination<News>', 'BuiltList<News>', 'News'];
 
@@ -72,7 +72,7 @@ describe('News', () => {
 
   it('fails on an integer written with a fraction in the response text', () => {
     const envelope = RestApiModel.fromJson(JSON.stringify({ status: 'success', data: page(article()) }).replace('"wp_id":3412', '"wp_id":3412.0'));
-    const chain = decodingChain(caught(() => RestApiPagination.fromObjectWithFullType(envelope.data)));
+    const chain = decodingChain(caught(() => RestApiPagination.fromObjectWithFullType(envelope.data, News)));
     expect(chain.types).toEqual([...ITEM_LEVELS, 'int']);
   });
 
@@ -86,7 +86,7 @@ describe('News', () => {
     [['created_at', 'updated_at'], 'createdAt'],
     [['updated_at'], 'updatedAt'],
   ])('fails without %j on the null-field failure naming %s', (keys, field) => {
-    const chain = decodingChain(caught(() => RestApiPagination.fromObjectWithFullType(page(article({ id: 1 }), without(article(), ...keys)))));
+    const chain = decodingChain(caught(() => RestApiPagination.fromObjectWithFullType(page(article({ id: 1 }), without(article(), ...keys)), News)));
     expect(chain.types).toEqual(ITEM_LEVELS);
     expect(chain.cause).toMatchObject({ constructor: NullFieldError, type: 'News', field });
   });

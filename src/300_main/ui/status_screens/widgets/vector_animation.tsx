@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { appPlatform } from '../../../../000_app/core/app_platform';
 import './vector_animation.css';
+import { printWarning } from '../../../../lib/logging';
 
 interface VectorAnimationProps {
   /** A JSON animation under "assets/lottie". */
@@ -31,7 +32,7 @@ export function VectorAnimation({ asset, height }: VectorAnimationProps) {
       })
       .catch((error: unknown) => {
         // The screen stays usable without its picture.
-        console.warn(`Vector animation "${asset}" could not be shown: ${String(error)}`);
+        printWarning(`Vector animation "${asset}" could not be shown: ${String(error)}`);
       });
     return () => {
       ended = true;
