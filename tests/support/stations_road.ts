@@ -6,7 +6,7 @@ import { StationsBloc } from '@/300_main/bloc/stations/stations_bloc';
 import { StationsListApiProvider } from '@/300_main/resources/stations_list_api_provider';
 import { StationsRepository } from '@/300_main/resources/stations_repository';
 import { createTestPlatform, type TestPlatform } from './test_platform';
-import { TestEnv } from '../unit/000_app/resources/test_env';
+import { TestEnv } from './test_env';
 import { ScriptedServer } from './scripted_server';
 
 // Taken before a test fakes the timers.
@@ -47,10 +47,10 @@ export class StationsRoad {
     const platform = createTestPlatform({ prefs });
     setAppPlatform(platform);
     const bloc = new StationsBloc();
-    // The core's statics are private; the test stands in for onCreate.
-    Object.assign(ApplicationCore, {
-      _stationsRepository: new StationsRepository(new StationsListApiProvider()),
-      _stationsBloc: bloc,
+    // The test stands in for onCreate.
+    ApplicationCore.testing.install({
+      stationsRepository: new StationsRepository(new StationsListApiProvider()),
+      stationsBloc: bloc,
     });
     const road = new StationsRoad(server, platform, bloc);
     server.script = (_req, res) => {
@@ -95,5 +95,6 @@ export class StationsRoad {
   async close(): Promise<void> {
     await this.bloc.close();
     await this.server.close();
+    ApplicationCore.testing.reset();
   }
 }

@@ -87,7 +87,14 @@ export interface TestPlatform extends PlatformServices {
   orientationRequests: number;
 }
 
-export function createTestPlatform(opts: { prefs?: Record<string, string | boolean>; packageInfo?: PackageInfo } = {}): TestPlatform {
+export interface TestPlatformOptions {
+  prefs?: Record<string, string | boolean>;
+  packageInfo?: PackageInfo;
+  /** The temporary directory; a new one unless given. */
+  filesRoot?: string;
+}
+
+export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform {
   const platform: TestPlatform = {
     preferences: new MemoryPreferences(opts.prefs),
     assets: new NodeAssetBundle(),
@@ -100,7 +107,7 @@ export function createTestPlatform(opts: { prefs?: Record<string, string | boole
         platform.orientationRequests++;
       },
     },
-    files: new NodeFileSystem(mkdtempSync(join(tmpdir(), 'vesmira-files-'))),
+    files: new NodeFileSystem(opts.filesRoot ?? mkdtempSync(join(tmpdir(), 'vesmira-files-'))),
     analytics: new LocalAnalyticsService(),
     appRetain: new FakeAppRetainChannel(),
     backButton: new FakeBackButton(),

@@ -11,6 +11,7 @@ import { AbRouter } from '../routes/ab_router';
 import { AppRoutes } from '../routes/app_routes';
 import { GlobalKey, type NavigatorState, RouteObserver } from '../../lib/navigation';
 import { Log } from '../utility/log';
+import { testSeam } from '../utility/test_seam';
 import { FileUploadProvider } from '../../020_file/file_upload_provider';
 import { FileUploadRepository } from '../../020_file/file_upload_repository';
 import { StationsListApiProvider } from '../../300_main/resources/stations_list_api_provider';
@@ -20,6 +21,21 @@ import { StationsGetEvent } from '../../300_main/bloc/stations/stations_event';
 import { appPlatform } from './app_platform';
 import type { Application } from './application';
 import { packageInfoHolder } from './package_info_holder';
+
+/** What a test may put into the core in place of what start-up makes. */
+export interface ApplicationCoreFakes {
+  router?: AbRouter;
+  analytics?: AnalyticsClient;
+  fileUploadRepository?: FileUploadRepository;
+  stationsRepository?: StationsRepository;
+  informationBloc?: InformationBloc;
+  stationsBloc?: StationsBloc;
+  langBloc?: LangBloc;
+  navigatorKey?: GlobalKey<NavigatorState>;
+  routeObserver?: RouteObserver;
+  ftApp?: boolean;
+  isTablet?: boolean;
+}
 
 /** The process-wide owner of every long-lived object; made once, never replaced. */
 export class ApplicationCore implements Application {
@@ -42,6 +58,45 @@ export class ApplicationCore implements Application {
     if (ApplicationCore._instance) return ApplicationCore._instance;
     ApplicationCore._instance = this;
   }
+
+  /** `install` puts fakes in (only those named); `reset` forgets everything, the instance too. */
+  static readonly testing = testSeam<ApplicationCoreFakes>(
+    'ApplicationCore',
+    import.meta.env.PROD
+      ? undefined
+      : {
+          install(fakes) {
+            const has = (name: keyof ApplicationCoreFakes) => Object.hasOwn(fakes, name);
+            if (has('router')) ApplicationCore._router = fakes.router;
+            if (has('analytics')) ApplicationCore._analytics = fakes.analytics;
+            if (has('fileUploadRepository')) ApplicationCore._fileUploadRepository = fakes.fileUploadRepository;
+            if (has('stationsRepository')) ApplicationCore._stationsRepository = fakes.stationsRepository;
+            if (has('informationBloc')) ApplicationCore._informationBloc = fakes.informationBloc;
+            if (has('stationsBloc')) ApplicationCore._stationsBloc = fakes.stationsBloc;
+            if (has('langBloc')) ApplicationCore._langBloc = fakes.langBloc;
+            if (has('navigatorKey')) ApplicationCore._navigatorKey = fakes.navigatorKey;
+            if (has('routeObserver')) ApplicationCore._routeObserver = fakes.routeObserver;
+            if (has('ftApp')) ApplicationCore._ft_app = fakes.ftApp;
+            if (has('isTablet')) ApplicationCore.isTablet = fakes.isTablet;
+          },
+          reset() {
+            ApplicationCore._instance = undefined;
+            ApplicationCore.testing.install({
+              router: undefined,
+              analytics: undefined,
+              fileUploadRepository: undefined,
+              stationsRepository: undefined,
+              informationBloc: undefined,
+              stationsBloc: undefined,
+              langBloc: undefined,
+              navigatorKey: undefined,
+              routeObserver: undefined,
+              ftApp: undefined,
+              isTablet: undefined,
+            });
+          },
+        },
+  );
 
   static get routeObserver(): RouteObserver {
     ApplicationCore._routeObserver ??= new RouteObserver();

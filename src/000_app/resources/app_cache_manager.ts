@@ -1,6 +1,7 @@
 import type { SqlJsStatic } from 'sql.js';
 import type { CacheManager, FileInfo } from '../../lib/download_cache';
 import { appPlatform } from '../core/app_platform';
+import { testSeam } from '../utility/test_seam';
 import { DioFileService } from './dio_file_service';
 import { MyDio } from './my_dio';
 
@@ -12,6 +13,12 @@ export interface FileCacheDownloadOptions {
   headers?: Record<string, unknown>;
   /** Accepted and not used. */
   tag?: string;
+}
+
+/** What a test may put into the cache manager: Node has no wasm address to fetch, so tests bring their own sql.js loader. */
+export interface AppCacheManagerFakes {
+  loadSql?: () => Promise<SqlJsStatic>;
+  dio?: MyDio;
 }
 
 function loadSqlBrowser(): Promise<SqlJsStatic> {
@@ -50,10 +57,26 @@ export class AppCacheManager {
     return AppCacheManager._dio;
   }
 
-  /** Node has no wasm address to fetch: tests hand in their own sql.js loader before the first use. */
-  static setSqlLoader(loader: () => Promise<SqlJsStatic>): void {
-    AppCacheManager._loadSql = loader;
-  }
+  /**
+   * `install` puts fakes in (before the first use of the cache); `reset`
+   * forgets the instance, its cache and the shared client, as after a restart.
+   */
+  static readonly testing = testSeam<AppCacheManagerFakes>(
+    'AppCacheManager',
+    import.meta.env.PROD
+      ? undefined
+      : {
+          install({ loadSql, dio }) {
+            if (loadSql) AppCacheManager._loadSql = loadSql;
+            if (dio) AppCacheManager._dio = dio;
+          },
+          reset() {
+            AppCacheManager._instance = undefined;
+            AppCacheManager._dio = undefined;
+            AppCacheManager._loadSql = loadSqlBrowser;
+          },
+        },
+  );
 
   get fileService(): DioFileService {
     return this._fileService;

@@ -1,6 +1,7 @@
 import { Env } from '../../000_app/config/env';
 import { appPlatform } from '../../000_app/core/app_platform';
 import { interfaceLanguage } from '../../000_app/resources/interface_language';
+import { resetSeam } from '../../000_app/utility/test_seam';
 import type { Preferences } from '../../platform/preferences';
 
 interface Locale {
@@ -31,6 +32,24 @@ export class GlobalTranslations {
     if (GlobalTranslations._translations) return GlobalTranslations._translations;
     GlobalTranslations._translations = this;
   }
+
+  /** `reset` takes the one instance back to before start-up: no language, no callback, no store yet. */
+  static readonly testing = resetSeam(
+    'GlobalTranslations',
+    import.meta.env.PROD
+      ? undefined
+      : {
+          reset() {
+            const translations = GlobalTranslations._translations;
+            if (translations) {
+              translations._locale = undefined;
+              translations._localizedValues = undefined;
+              translations._onLocaleChangedCallback = undefined;
+            }
+            _prefs = undefined;
+          },
+        },
+  );
 
   get currentLanguage(): string {
     return this._locale?.languageCode ?? '';

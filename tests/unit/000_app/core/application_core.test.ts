@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Env } from '@/000_app/config/env';
 import { EnvType } from '@/000_app/config/env_type';
+import { setAppPlatform } from '@/000_app/core/app_platform';
+import { ApplicationCore } from '@/000_app/core/application_core';
+import { AppFunctions } from '@/000_app/functions/app_functions';
+import { AppCacheManager } from '@/000_app/resources/app_cache_manager';
+import { AppRoutes } from '@/000_app/routes/app_routes';
+import { Log } from '@/000_app/utility/log';
+import { allTranslations, GlobalTranslations } from '@/100_access_managment/language/global_translations';
+import { StationsBloc } from '@/300_main/bloc/stations/stations_bloc';
 import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';
+import { TestEnv } from '../../../support/test_env';
 
 // Each made object says so, so the order of start-up can be read back.
 const calls = vi.hoisted(() => [] as string[]);
@@ -24,18 +34,13 @@ vi.mock('@/000_app/components/information/bloc/information/information_bloc', as
 vi.mock('@/300_main/bloc/stations/stations_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'StationsBloc'));
 vi.mock('@/100_access_managment/language/bloc/lang/lang_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'LangBloc'));
 
+// The core and the translations are process-wide; each test starts them from before start-up.
 async function freshCore(environmentType: EnvType, platform: TestPlatform) {
-  vi.resetModules();
-  const { Env } = await import('@/000_app/config/env');
-  const { TestEnv } = await import('../../../support/test_env');
+  ApplicationCore.testing.reset();
+  GlobalTranslations.testing.reset();
+  AppCacheManager.testing.reset();
   Env.value = new TestEnv(undefined, environmentType);
-  (await import('@/000_app/core/app_platform')).setAppPlatform(platform);
-  const { allTranslations } = await import('@/100_access_managment/language/global_translations');
-  const { Log } = await import('@/000_app/utility/log');
-  const { AppRoutes } = await import('@/000_app/routes/app_routes');
-  const { AppFunctions } = await import('@/000_app/functions/app_functions');
-  const { StationsBloc } = await import('@/300_main/bloc/stations/stations_bloc');
-  const { Logger } = await import('@/lib/logging/logger');
+  setAppPlatform(platform);
   const step = (label: string) => () => void calls.push(label);
   const init = allTranslations.init.bind(allTranslations);
   vi.spyOn(allTranslations, 'init').mockImplementation(async () => (calls.push('translations'), init()));
@@ -55,8 +60,7 @@ async function freshCore(environmentType: EnvType, platform: TestPlatform) {
   });
   const check = AppFunctions.checkFirstTime;
   vi.spyOn(AppFunctions, 'checkFirstTime').mockImplementation(async (key) => (calls.push(`checkFirstTime ${key}`), check(key)));
-  const { ApplicationCore } = await import('@/000_app/core/application_core');
-  return { ApplicationCore, Logger, allTranslations };
+  return { ApplicationCore, allTranslations };
 }
 
 describe('ApplicationCore.onCreate', () => {

@@ -11,7 +11,7 @@ let analytics: LocalAnalyticsService;
 
 /** The client the core keeps after start-up. */
 function useClient(client: AnalyticsClient) {
-  vi.spyOn(ApplicationCore.prototype, 'getAnalytics', 'get').mockReturnValue(client);
+  ApplicationCore.testing.install({ analytics: client });
 }
 
 beforeEach(() => {
@@ -21,6 +21,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  ApplicationCore.testing.reset();
 });
 
 /** Local 2024-03-07 09:05:04.006 on the wall clock, and `highResolution` on the sub-millisecond clock. */

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { AppFunctions } from '@/000_app/functions/app_functions';
 import type { StationsBloc } from '@/300_main/bloc/stations/stations_bloc';
@@ -17,8 +17,10 @@ function loadedStations(stations: { name: string; alias: string }[] | undefined)
         social_links: { facebook: '', instagram: '', web: '', youtube: '' },
       })),
     });
-  vi.spyOn(ApplicationCore.prototype, 'getStationsBloc', 'get').mockReturnValue({ stations: list } as StationsBloc);
+  ApplicationCore.testing.install({ stationsBloc: { stations: list } as StationsBloc });
 }
+
+afterEach(() => ApplicationCore.testing.reset());
 
 const catalogue = [
   { name: 'Zagreb', alias: 'vzg' },

@@ -7,7 +7,7 @@ import { ApiException } from '@/000_app/utility/api_exception';
 import { DioLogger } from '@/000_app/utility/dio_logger';
 import { type Dio, DioError, DioErrorType, ResponseBody, SocketException } from '@/lib/http';
 import { closedPort, ScriptedServer } from '../../../support/scripted_server';
-import { TestEnv } from './test_env';
+import { TestEnv } from '../../../support/test_env';
 import { failureOf } from '../../../support/failure_of';
 
 let server: ScriptedServer;

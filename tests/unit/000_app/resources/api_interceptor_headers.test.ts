@@ -7,7 +7,7 @@ import { DioLogger } from '@/000_app/utility/dio_logger';
 import { type Dio, DioError, DioErrorType } from '@/lib/http';
 import type { PackageInfo } from '@/platform/package_info';
 import { ScriptedServer } from '../../../support/scripted_server';
-import { TestEnv } from './test_env';
+import { TestEnv } from '../../../support/test_env';
 
 let server: ScriptedServer;
 let dio: Dio;

@@ -5,7 +5,7 @@ import { setAppPlatform } from '@/000_app/core/app_platform';
 import { APIProvider } from '@/000_app/resources/api_provider';
 import { createTestPlatform } from '../../../support/test_platform';
 import { ScriptedServer } from '../../../support/scripted_server';
-import { TestEnv } from './test_env';
+import { TestEnv } from '../../../support/test_env';
 
 let server: ScriptedServer;
 

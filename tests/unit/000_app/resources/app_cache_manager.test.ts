@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startStationApi, type StationApi } from '../../../../server/station_api';
 import type { FileInfo } from '@/lib/download_cache';
 import { closedPort } from '../../../support/scripted_server';
-import { drain, freshCacheModules, temporaryRoot } from './fresh_cache_modules';
+import { appCacheRun, drain, temporaryRoot } from '../../../support/app_cache_run';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -32,7 +32,7 @@ const newsBody = (marker: string) => ({ status: 'success', data: { marker } });
 
 /** The app's first use of the cache at start-up: the providers are built, then the news asks for "/news". */
 async function appRun(baseUrl = api.apiBaseUrl, root?: string) {
-  const m = await freshCacheModules(baseUrl, root);
+  const m = await appCacheRun(baseUrl, root);
   new m.StationsListApiProvider();
   return { ...m, cache: new m.AppCacheManager() };
 }
@@ -56,7 +56,7 @@ const newsRequests = () => api.requests().filter((r) => r.path === '/api/v1/news
 
 describe('AppCacheManager', () => {
   it('is one instance whose folder is "AppCache" under the temporary directory', async () => {
-    const m = await freshCacheModules(api.apiBaseUrl, '/tmp/x');
+    const m = await appCacheRun(api.apiBaseUrl, '/tmp/x');
     const cache = new m.AppCacheManager();
     expect(new m.AppCacheManager()).toBe(cache);
     expect(new m.APIProvider().cacheManager).toBe(cache);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedServer } from '../../../support/scripted_server';
-import { drain, freshCacheModules } from './fresh_cache_modules';
+import { appCacheRun, drain } from '../../../support/app_cache_run';
 
 let server: ScriptedServer;
 
@@ -13,7 +13,7 @@ afterEach(async () => {
 });
 
 async function fileService() {
-  const m = await freshCacheModules(server.baseUrl);
+  const m = await appCacheRun(server.baseUrl);
   new m.APIProvider();
   return { ...m, service: new m.AppCacheManager().fileService };
 }
@@ -80,7 +80,7 @@ describe('a conditional download', () => {
       res.writeHead(200, { 'content-type': 'application/json', etag: '"v1"' });
       res.end('{"status":"success","data":{"version":1}}');
     };
-    const m = await freshCacheModules(server.baseUrl);
+    const m = await appCacheRun(server.baseUrl);
     new m.APIProvider();
     const cache = new m.AppCacheManager();
     const read = (headers?: Record<string, unknown>) =>

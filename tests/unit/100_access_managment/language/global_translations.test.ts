@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestPlatform } from '../../../support/test_platform';
-import { freshLanguageModules } from './fresh_language_modules';
+import { languageRun } from './language_run';
 
 const key = 'Vesmira FM_language';
 
 describe('GlobalTranslations start-up', () => {
   it('has no language before start-up', async () => {
-    const { allTranslations } = await freshLanguageModules();
+    const { allTranslations } = await languageRun();
     expect(allTranslations.currentLanguage).toBe('');
   });
 
@@ -15,7 +15,7 @@ describe('GlobalTranslations start-up', () => {
     ['an empty text saved', { [key]: '' }, 'hr'],
     ['"en" saved', { [key]: 'en' }, 'en'],
   ])('with %s sets %s, loads its asset and writes nothing', async (_name, prefs, language) => {
-    const { allTranslations, platform } = await freshLanguageModules(prefs);
+    const { allTranslations, platform } = await languageRun(prefs);
 
     await allTranslations.init();
 
@@ -25,7 +25,7 @@ describe('GlobalTranslations start-up', () => {
   });
 
   it('does nothing on a second init: no asset load, no callback', async () => {
-    const { allTranslations, platform } = await freshLanguageModules({ [key]: 'en' });
+    const { allTranslations, platform } = await languageRun({ [key]: 'en' });
     await allTranslations.init();
     const callback = vi.fn();
     allTranslations.onLocaleChangedCallback = callback;
@@ -39,7 +39,7 @@ describe('GlobalTranslations start-up', () => {
   });
 
   it('is one instance however it is reached', async () => {
-    const { allTranslations, GlobalTranslations } = await freshLanguageModules();
+    const { allTranslations, GlobalTranslations } = await languageRun();
     expect(new GlobalTranslations()).toBe(allTranslations);
     expect(new GlobalTranslations()).toBe(new GlobalTranslations());
   });
@@ -47,7 +47,7 @@ describe('GlobalTranslations start-up', () => {
 
 describe('setNewLanguage', () => {
   it('with saving stores the code under the app’s language key, then runs the callback', async () => {
-    const { allTranslations, platform } = await freshLanguageModules();
+    const { allTranslations, platform } = await languageRun();
     await allTranslations.init();
     const seenAtCallback: unknown[] = [];
     allTranslations.onLocaleChangedCallback = () => seenAtCallback.push(platform.preferences.values.get(key), allTranslations.currentLanguage);
@@ -60,7 +60,7 @@ describe('setNewLanguage', () => {
   });
 
   it('without saving leaves the preferences alone; a later callback replaces the earlier one', async () => {
-    const { allTranslations, platform } = await freshLanguageModules();
+    const { allTranslations, platform } = await languageRun();
     const first = vi.fn();
     const second = vi.fn();
     allTranslations.onLocaleChangedCallback = first;
@@ -74,20 +74,20 @@ describe('setNewLanguage', () => {
   });
 
   it('treats a given empty language as "hr"', async () => {
-    const { allTranslations, platform } = await freshLanguageModules({ [key]: 'en' });
+    const { allTranslations, platform } = await languageRun({ [key]: 'en' });
     await allTranslations.setNewLanguage('');
     expect(allTranslations.currentLanguage).toBe('hr');
     expect(platform.assets.loaded).toEqual(['assets/locale/locale_hr.json']);
   });
 
   it('does not wait for the callback', async () => {
-    const { allTranslations } = await freshLanguageModules();
+    const { allTranslations } = await languageRun();
     allTranslations.onLocaleChangedCallback = () => new Promise(() => {});
     await expect(allTranslations.setNewLanguage('hr')).resolves.toBeUndefined();
   });
 
   it('fails on a missing asset after the locale is set, without saving or calling back', async () => {
-    const { allTranslations, platform } = await freshLanguageModules();
+    const { allTranslations, platform } = await languageRun();
     const callback = vi.fn();
     allTranslations.onLocaleChangedCallback = callback;
     platform.assets.missing.add('assets/locale/locale_de.json');
@@ -100,14 +100,14 @@ describe('setNewLanguage', () => {
   });
 
   it.each(['[1, 2]', '"hr"', 'null', '{broken'])('fails when the asset is %s rather than a JSON object', async (content) => {
-    const { allTranslations, platform } = await freshLanguageModules();
+    const { allTranslations, platform } = await languageRun();
     vi.spyOn(platform.assets, 'loadString').mockResolvedValue(content);
     await expect(allTranslations.init()).rejects.toThrow();
     expect(allTranslations.currentLanguage).toBe('hr');
   });
 
   it('fails with a failing store before any locale is set', async () => {
-    const { allTranslations, platform } = await freshLanguageModules();
+    const { allTranslations, platform } = await languageRun();
     platform.preferences.failWith = new Error('store unavailable');
     await expect(allTranslations.init()).rejects.toThrow('store unavailable');
     expect(allTranslations.currentLanguage).toBe('');
@@ -116,7 +116,7 @@ describe('setNewLanguage', () => {
 
 describe('preferred language', () => {
   it('reads "" when nothing is saved and reads back what was set', async () => {
-    const { allTranslations, platform } = await freshLanguageModules();
+    const { allTranslations, platform } = await languageRun();
     expect(await allTranslations.getPreferredLanguage()).toBe('');
     await allTranslations.setPreferredLanguage('en');
     expect(platform.preferences.values.get(key)).toBe('en');
@@ -124,7 +124,7 @@ describe('preferred language', () => {
   });
 
   it('obtains the preferences store once for every read and write', async () => {
-    const { allTranslations, platform, setAppPlatform } = await freshLanguageModules();
+    const { allTranslations, platform, setAppPlatform } = await languageRun();
     await allTranslations.getPreferredLanguage();
     // A platform swapped in later is not consulted: the first store is kept.
     const later = createTestPlatform();

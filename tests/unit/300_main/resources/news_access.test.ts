@@ -4,7 +4,7 @@ import { newsPageData } from '../../../../server/news_data';
 import { startStationApi, type StationApi } from '../../../../server/station_api';
 import type { PaginationModel } from '@/000_app/model/pagination_model';
 import type { News } from '@/300_main/models/news';
-import { drain, freshCacheModules, temporaryRoot } from '../../000_app/resources/fresh_cache_modules';
+import { appCacheRun, drain, temporaryRoot } from '../../../support/app_cache_run';
 import { closedPort } from '../../../support/scripted_server';
 
 let api: StationApi;
@@ -25,7 +25,7 @@ beforeEach(() => {
 
 /** One run of the app: fresh singletons over the files under `root`. */
 async function repository(baseUrl = api.apiBaseUrl, root = temporaryRoot()) {
-  const m = await freshCacheModules(baseUrl, root);
+  const m = await appCacheRun(baseUrl, root);
   return { ...m, repository: new m.StationsRepository(new m.StationsListApiProvider()) };
 }
 

@@ -9,7 +9,7 @@ import { StationsListApiProvider } from '@/300_main/resources/stations_list_api_
 import { StationsRepository } from '@/300_main/resources/stations_repository';
 import { DioError, SocketException } from '@/lib/http';
 import { createTestPlatform } from '../../../support/test_platform';
-import { TestEnv } from '../../000_app/resources/test_env';
+import { TestEnv } from '../../../support/test_env';
 import { closedPort } from '../../../support/scripted_server';
 
 let api: StationApi;

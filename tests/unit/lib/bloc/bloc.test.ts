@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, BlocClosedError } from '@/lib/bloc/bloc';
 import { Equatable } from '@/lib/bloc/equatable';
 import { debounce } from '@/lib/bloc/event_transformer';
-import { blocTest, recordErrors, recordStates } from '../../../support/bloc_test';
+import { blocTest, recordStates } from '../../../support/bloc_test';
 
 class Shown extends Equatable {
   constructor(readonly text: string) {
@@ -100,15 +100,16 @@ describe('Bloc', () => {
   });
 
   it('reports a failure escaping a handler, keeps the state, and goes on with the next event', async () => {
-    const bloc = new ScriptBloc();
-    const errors = recordErrors(bloc);
-    const states = recordStates(bloc);
     const boom = new Error('boom');
-    bloc.add({ yields: ['before'], fail: boom });
-    bloc.add({ yields: ['after'] });
-    await bloc.settled();
-    expect(errors).toEqual([boom]);
-    expect(states).toEqual(['before', 'after']);
+    await blocTest({
+      build: () => new ScriptBloc(),
+      act: (b) => {
+        b.add({ yields: ['before'], fail: boom });
+        b.add({ yields: ['after'] });
+      },
+      expect: ['before', 'after'],
+      errors: [boom],
+    });
   });
 
   it('handles a debounced burst once, after the quiet period', async () => {

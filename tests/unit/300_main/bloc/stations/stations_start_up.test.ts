@@ -6,7 +6,7 @@ import { StationsBloc } from '@/300_main/bloc/stations/stations_bloc';
 import { StationsGetEvent } from '@/300_main/bloc/stations/stations_event';
 import { StationsSuccess } from '@/300_main/bloc/stations/stations_state';
 import { createTestPlatform } from '../../../../support/test_platform';
-import { TestEnv } from '../../../000_app/resources/test_env';
+import { TestEnv } from '../../../../support/test_env';
 import { ScriptedServer } from '../../../../support/scripted_server';
 import { stationJson, stationsBody } from '../../../../support/stations_road';
 

@@ -27,7 +27,7 @@ beforeEach(async () => {
   navigator = { canPop: vi.fn(() => false), pop: vi.fn(() => true) };
   const key = new GlobalKey<NavigatorState>();
   key.currentState = navigator as unknown as NavigatorState;
-  Object.assign(ApplicationCore, { _navigatorKey: key });
+  ApplicationCore.testing.install({ navigatorKey: key });
 });
 
 afterEach(async () => {

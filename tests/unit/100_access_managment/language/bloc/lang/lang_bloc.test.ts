@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { recordErrors, recordStates } from '../../../../../support/bloc_test';
-import { freshLanguageModules } from '../../fresh_language_modules';
+import { blocTest, recordStates } from '../../../../../support/bloc_test';
+import { languageRun } from '../../language_run';
 
 const key = 'Vesmira FM_language';
 
 async function startedAt(language: string) {
-  const modules = await freshLanguageModules({ [key]: language });
+  const modules = await languageRun({ [key]: language });
   await modules.allTranslations.init();
   modules.platform.assets.loaded.length = 0;
   return modules;
@@ -13,7 +13,7 @@ async function startedAt(language: string) {
 
 describe('LangBloc', () => {
   it('starts uninitialised', async () => {
-    const { LangBloc, LangUninitialized } = await freshLanguageModules();
+    const { LangBloc, LangUninitialized } = await languageRun();
     const bloc = new LangBloc();
     expect(bloc.state).toBeInstanceOf(LangUninitialized);
     await bloc.close();
@@ -54,51 +54,47 @@ describe('LangBloc', () => {
   });
 
   it('from a LangChanged state toggles once, saves once and publishes once per event', async () => {
-    const { LangBloc, LangChangeEvent, LangChanged, platform, allTranslations } = await startedAt('hr');
-    const bloc = new LangBloc();
-    const states = recordStates(bloc);
-    bloc.add(new LangChangeEvent());
-    await bloc.settled();
-    platform.preferences.writes.length = 0;
-
-    bloc.add(new LangChangeEvent());
-    bloc.add(new LangChangeEvent());
-    await bloc.settled();
-
-    expect(states).toEqual([new LangChanged('en'), new LangChanged('hr'), new LangChanged('en')]);
-    expect(platform.preferences.writes).toEqual([
-      [key, 'hr'],
-      [key, 'en'],
-    ]);
-    expect(allTranslations.currentLanguage).toBe('en');
-    await bloc.close();
+    const { LangBloc, LangChangeEvent, LangChanged, platform, allTranslations } = await startedAt('en');
+    await blocTest({
+      build: () => new LangBloc(),
+      seed: () => new LangChanged('en'),
+      act: (bloc) => {
+        bloc.add(new LangChangeEvent());
+        bloc.add(new LangChangeEvent());
+      },
+      expect: [new LangChanged('hr'), new LangChanged('en')],
+      verify: () => {
+        expect(platform.preferences.writes).toEqual([
+          [key, 'hr'],
+          [key, 'en'],
+        ]);
+        expect(allTranslations.currentLanguage).toBe('en');
+      },
+    });
   });
 
   it('toggles any other current language to "hr"', async () => {
     const { LangBloc, LangChangeEvent, LangChanged } = await startedAt('en');
-    const bloc = new LangBloc();
-    const states = recordStates(bloc);
-    bloc.add(new LangChangeEvent());
-    await bloc.settled();
-    expect(states).toEqual([new LangChanged('hr')]);
-    await bloc.close();
+    await blocTest({
+      build: () => new LangBloc(),
+      act: (bloc) => bloc.add(new LangChangeEvent()),
+      expect: [new LangChanged('hr')],
+    });
   });
 
   it('ends the event without a new state when the language cannot be set', async () => {
     const { LangBloc, LangChangeEvent, LangUninitialized, platform } = await startedAt('hr');
     platform.assets.missing.add('assets/locale/locale_en.json');
-    const bloc = new LangBloc();
-    const states = recordStates(bloc);
-    const errors = recordErrors(bloc);
-
-    bloc.add(new LangChangeEvent());
-    await bloc.settled();
-
-    expect(states).toEqual([]);
-    expect(bloc.state).toBeInstanceOf(LangUninitialized);
-    expect(errors).toHaveLength(1);
-    expect(platform.preferences.writes).toEqual([]);
-    await bloc.close();
+    await blocTest({
+      build: () => new LangBloc(),
+      act: (bloc) => bloc.add(new LangChangeEvent()),
+      expect: [],
+      errors: (errors) => expect(errors).toHaveLength(1),
+      verify: (bloc) => {
+        expect(bloc.state).toBeInstanceOf(LangUninitialized);
+        expect(platform.preferences.writes).toEqual([]);
+      },
+    });
   });
 
   it('ignores events that are not a change', async () => {
@@ -114,7 +110,7 @@ describe('LangBloc', () => {
   });
 
   it('compares its events and states by value', async () => {
-    const { LangChangeEvent, LangChanged, LangUninitialized } = await freshLanguageModules();
+    const { LangChangeEvent, LangChanged, LangUninitialized } = await languageRun();
     expect(new LangChangeEvent().equals(new LangChangeEvent())).toBe(true);
     expect(new LangChangeEvent().params).toEqual({});
     expect(new LangUninitialized().equals(new LangUninitialized())).toBe(true);

@@ -1,0 +1,46 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppPlatform } from '@/000_app/core/app_platform';
+import { StationsBloc } from '@/300_main/bloc/stations/stations_bloc';
+import { NoConnection, StationsError, StationsInitial, StationsSuccess, type StationsState } from '@/300_main/bloc/stations/stations_state';
+import { StationsList } from '@/300_main/models/stations_list';
+import { MainPageView } from '@/300_main/ui/main_page/main_page_view';
+import { BlocProvider } from '@/lib/bloc';
+import { seedState } from '../../../../support/bloc_test';
+import { stationJson } from '../../../../support/stations_road';
+import { createTestPlatform } from '../../../../support/test_platform';
+
+const list = (...aliases: string[]) => StationsList.fromObject({ stations: aliases.map((a) => stationJson(a)) });
+
+let bloc: StationsBloc;
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  setAppPlatform(createTestPlatform());
+  bloc = new StationsBloc();
+});
+
+afterEach(async () => {
+  cleanup();
+  await bloc.close();
+});
+
+describe('MainPageView', () => {
+  it.each<[string, StationsState, string, string]>([
+    ['StationsInitial', new StationsInitial(), '.animated-loading-feather', ''],
+    ['StationsError', new StationsError('Baza ne radi'), '.status-screen', 'Dogodila se greška'],
+    ['NoConnection', new NoConnection(), '.status-screen', 'Nema povezanosti s internetom'],
+    ['StationsSuccess', new StationsSuccess(list('vdab', 'vzg')), '.home-page', '2 stanica'],
+  ])('shows the screen of a machine in %s handed to it', (_name, state, selector, text) => {
+    seedState(bloc, state);
+    const { container } = render(
+      <BlocProvider value={bloc}>
+        <MainPageView />
+      </BlocProvider>,
+    );
+    const screens = container.querySelectorAll('.scaffold.main-page .cross-fade-layer');
+    expect(screens).toHaveLength(1);
+    expect(screens[0]!.querySelector(selector)?.textContent).toContain(text);
+  });
+});
