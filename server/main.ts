@@ -1,6 +1,6 @@
 // The local station API as a process: `npm start` runs it through tsx with
 // `--static dist`, `npm run api` through main.mjs.
-import { serve } from './serve.js';
+import { serve } from './http/serve.js';
 
 try {
   await serve(process.argv.slice(2), process.env);

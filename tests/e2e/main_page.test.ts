@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { errorEnvelope } from '../../server/envelope';
-import { startStationApi, type StationApi } from '../../server/station_api';
-import { STATIONS } from '../../server/stations_catalogue';
+import { errorEnvelope } from '../../server/api/envelope';
+import { startStationApi, type StationApi } from '../../server/api/station_api';
+import { STATIONS } from '../../server/data/stations_catalogue';
 import { startHarness, type Harness } from './support/harness';
 
 const screens = '/tmp/screens';

@@ -1,7 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { startStaticServer } from '../../../server/static_server';
-import { startStationApi, type StationApi } from '../../../server/station_api';
+import { startStaticServer } from '../../../server/http/static_server';
+import { startStationApi, type StationApi } from '../../../server/api/station_api';
 
 export interface Harness {
   api: StationApi;

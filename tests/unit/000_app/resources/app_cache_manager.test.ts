@@ -1,7 +1,7 @@
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStationApi, type StationApi } from '../../../../server/station_api';
+import { startStationApi, type StationApi } from '../../../../server/api/station_api';
 import type { FileInfo } from '@/lib/download_cache';
 import { closedPort } from '../../../support/scripted_server';
 import { appCacheRun, drain, temporaryRoot } from '../../../support/app_cache_run';

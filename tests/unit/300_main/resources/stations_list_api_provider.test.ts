@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStationApi, type StationApi } from '../../../../server/station_api';
-import { STATIONS } from '../../../../server/stations_catalogue';
+import { startStationApi, type StationApi } from '../../../../server/api/station_api';
+import { STATIONS } from '../../../../server/data/stations_catalogue';
 import { Env } from '@/000_app/config/env';
 import { setAppPlatform } from '@/000_app/core/app_platform';
 import { ApiException } from '@/000_app/utility/api_exception';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStationApi, type StationApi } from './station_api.js';
+import { startStationApi, type StationApi } from '../api/station_api.js';
 
 let api: StationApi;
 

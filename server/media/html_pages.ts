@@ -1,6 +1,6 @@
-import { apiTimestamp } from './api_time.js';
-import type { NewsArticleFixture } from './news_articles.js';
-import type { SocialNetwork, StationFixture } from './stations_catalogue.js';
+import { apiTimestamp } from '../data/api_time.js';
+import type { NewsArticleFixture } from '../data/news_articles.js';
+import type { SocialNetwork, StationFixture } from '../data/stations_catalogue.js';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { ApiClock } from './api_clock.js';
+import type { ApiClock } from '../data/api_clock.js';
 import { faultRuleProblem, type FaultRule, type FaultRules } from './fault_rules.js';
-import { sendJson } from './http_reply.js';
+import { sendJson } from '../http/http_reply.js';
 import type { RequestLog } from './request_log.js';
 
 export const CONTROL_PREFIX = '/_control';

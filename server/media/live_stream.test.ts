@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFrameHeader } from './mp3_frames.js';
-import { startStationApi, type StationApi } from './station_api.js';
+import { startStationApi, type StationApi } from '../api/station_api.js';
 
 const FRAME_MS = (1152 / 44100) * 1000;
 

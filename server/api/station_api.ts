@@ -1,18 +1,18 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { ApiClock } from './api_clock.js';
+import { ApiClock } from '../data/api_clock.js';
 import { API_PREFIX, answerApi } from './api_routes.js';
-import { CONTROL_PREFIX, answerControl } from './control_routes.js';
-import { allowCrossOrigin, answerPreflight } from './cors.js';
+import { CONTROL_PREFIX, answerControl } from '../faults/control_routes.js';
+import { allowCrossOrigin, answerPreflight } from '../http/cors.js';
 import { errorEnvelope } from './envelope.js';
-import { answerWithFault, type Waiter } from './fault_reply.js';
-import { FaultRules } from './fault_rules.js';
-import { sendJson, sendText } from './http_reply.js';
-import { DEFAULT_STREAM_TIMING, type LiveStreamTiming } from './live_stream.js';
+import { answerWithFault, type Waiter } from '../faults/fault_reply.js';
+import { FaultRules } from '../faults/fault_rules.js';
+import { sendJson, sendText } from '../http/http_reply.js';
+import { DEFAULT_STREAM_TIMING, type LiveStreamTiming } from '../media/live_stream.js';
 import { answerMedia } from './media_routes.js';
-import { closerOf, listenOn } from './listening.js';
-import { resolveHost, type LoopbackHost } from './loopback_host.js';
-import { RequestLog, type RecordedRequest } from './request_log.js';
-import { staticFiles } from './static_files.js';
+import { closerOf, listenOn } from '../http/listening.js';
+import { resolveHost, type LoopbackHost } from '../http/loopback_host.js';
+import { RequestLog, type RecordedRequest } from '../faults/request_log.js';
+import { staticFiles } from '../http/static_files.js';
 
 export interface StationApiOptions {
   /** 0 (the default) picks a free port. */

@@ -1,11 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { articlePage, socialPage } from './html_pages.js';
-import { sendBody, sendHtml, sendText } from './http_reply.js';
-import { pipeLiveStream, type LiveStreamTiming } from './live_stream.js';
-import { findArticle } from './news_articles.js';
-import { newsPicture, stationLogo } from './pictures.js';
-import { SOCIAL_NETWORKS, findStation, type SocialNetwork } from './stations_catalogue.js';
-import { BITRATE_KBPS, toneLoop } from './tone_loop.js';
+import { articlePage, socialPage } from '../media/html_pages.js';
+import { sendBody, sendHtml, sendText } from '../http/http_reply.js';
+import { pipeLiveStream, type LiveStreamTiming } from '../media/live_stream.js';
+import { findArticle } from '../data/news_articles.js';
+import { newsPicture, stationLogo } from '../media/pictures.js';
+import { SOCIAL_NETWORKS, findStation, type SocialNetwork } from '../data/stations_catalogue.js';
+import { BITRATE_KBPS, toneLoop } from '../media/tone_loop.js';
 
 export interface MediaContext {
   origin: string;

@@ -1,11 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { errorEnvelope, successEnvelope } from './envelope.js';
-import { sendJson } from './http_reply.js';
-import { NEWS_ARTICLES } from './news_articles.js';
-import { newsPageData, pageNumber } from './news_data.js';
-import { nowPlayingData } from './now_playing.js';
-import { STATIONS, findStation } from './stations_catalogue.js';
-import { stationsData } from './stations_data.js';
+import { sendJson } from '../http/http_reply.js';
+import { NEWS_ARTICLES } from '../data/news_articles.js';
+import { newsPageData, pageNumber } from '../data/news_data.js';
+import { nowPlayingData } from '../data/now_playing.js';
+import { STATIONS, findStation } from '../data/stations_catalogue.js';
+import { stationsData } from '../data/stations_data.js';
 
 export const API_PREFIX = '/api/v1';
 

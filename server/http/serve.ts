@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { LoopbackHost } from './loopback_host.js';
-import { startStationApi } from './station_api.js';
+import { startStationApi } from '../api/station_api.js';
 
 export const READY_LINE_PREFIX = 'Station API ready at ';
 export const APP_LINE_PREFIX = 'Vesmira FM ready at ';

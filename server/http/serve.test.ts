@@ -32,7 +32,7 @@ describe('parseServeArgs', () => {
 });
 
 describe('the server process', () => {
-  const here = fileURLToPath(new URL('.', import.meta.url));
+  const serverDir = fileURLToPath(new URL('..', import.meta.url));
   let child: ChildProcess | undefined;
 
   afterEach(() => {
@@ -64,7 +64,7 @@ describe('the server process', () => {
   }
 
   it('npm run api prints the API base address, serves it, and stops cleanly on SIGTERM', async () => {
-    const p = run(process.execPath, [join(here, 'main.mjs'), '--port', '0']);
+    const p = run(process.execPath, [join(serverDir, 'main.mjs'), '--port', '0']);
     const base = await p.line(READY_LINE_PREFIX);
     expect(base).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/v1\/$/);
     expect((await (await fetch(`${base}stations`)).json()).data.stations.length).toBeGreaterThan(0);
@@ -76,8 +76,8 @@ describe('the server process', () => {
     const dist = mkdtempSync(join(tmpdir(), 'vesmira-dist-'));
     writeFileSync(join(dist, 'index.html'), '<title>Vesmira FM</title>');
     try {
-      const tsx = resolve(here, '../node_modules/.bin/tsx');
-      const p = run(tsx, [join(here, 'main.ts'), '--static', dist], { PORT: '0', HOST: 'localhost' });
+      const tsx = resolve(serverDir, '../node_modules/.bin/tsx');
+      const p = run(tsx, [join(serverDir, 'main.ts'), '--static', dist], { PORT: '0', HOST: 'localhost' });
       const app = await p.line(APP_LINE_PREFIX);
       expect(app).toMatch(/^http:\/\/localhost:\d+\/$/);
       expect(await p.line(READY_LINE_PREFIX)).toBe(`${app}api/v1/`);
@@ -91,7 +91,7 @@ describe('the server process', () => {
   }, 15_000);
 
   it('exits with the reason when it cannot start', async () => {
-    const p = run(process.execPath, [join(here, 'main.mjs'), '--port', 'nope']);
+    const p = run(process.execPath, [join(serverDir, 'main.mjs'), '--port', 'nope']);
     expect(await p.exited).toBe(1);
     expect(p.err()).toContain('Station API failed to start: --port needs a number 0..65535, got nope');
   }, 15_000);

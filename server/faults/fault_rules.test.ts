@@ -1,8 +1,8 @@
 import { request } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { errorEnvelope, failEnvelope, successEnvelope } from './envelope.js';
+import { errorEnvelope, failEnvelope, successEnvelope } from '../api/envelope.js';
 import type { FaultRule } from './fault_rules.js';
-import { startStationApi, type StationApi } from './station_api.js';
+import { startStationApi, type StationApi } from '../api/station_api.js';
 
 let api: StationApi;
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer, type StaticServer } from './static_server.js';
-import { startStationApi } from './station_api.js';
+import { startStationApi } from '../api/station_api.js';
 
 // A built app next to a file that must never be served.
 const top = mkdtempSync(join(tmpdir(), 'vesmira-static-'));
