@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { BlocBuilder } from '../../lib/bloc';
 import { LangBloc } from '../../100_access_managment/language/bloc/lang/lang_bloc';
 import type { LangState } from '../../100_access_managment/language/bloc/lang/lang_state';
+import { print } from '../../lib/logging';
 import { InformationWidget } from '../components/information/information_widget';
 import { AppFunctions } from '../functions/app_functions';
 import { Navigator } from '../../lib/navigation';
@@ -9,7 +10,6 @@ import { appPlatform } from './app_platform';
 import { ApplicationCore } from './application_core';
 import { appTheme, themeVariables } from './app_theme';
 import { MyBehavior } from './my_behavior';
-import { print } from '../../lib/logging';
 
 const title = 'Vesmira FM';
 const locale = 'hr-HR';

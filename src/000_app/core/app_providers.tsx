@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { BlocProvider, RepositoryProvider } from '../../lib/bloc';
-import { ApplicationCore } from './application_core';
 import { print } from '../../lib/logging';
+import { ApplicationCore } from './application_core';
 
 /** The root: hands the core's objects down the tree; nothing new is made here. */
 export function AppProviders({ child }: { child: ComponentChildren }) {

@@ -1,5 +1,6 @@
-import type { AnalyticsClient } from '../../platform/analytics';
 import { Level, print } from '../../lib/logging';
+import { GlobalKey, type NavigatorState, RouteObserver } from '../../lib/navigation';
+import type { AnalyticsClient } from '../../platform/analytics';
 import type { PackageInfo } from '../../platform/package_info';
 import { allTranslations } from '../../100_access_managment/language/global_translations';
 import { LangBloc } from '../../100_access_managment/language/bloc/lang/lang_bloc';
@@ -9,7 +10,6 @@ import { EnvType } from '../config/env_type';
 import { AppFunctions } from '../functions/app_functions';
 import { AbRouter } from '../routes/ab_router';
 import { AppRoutes } from '../routes/app_routes';
-import { GlobalKey, type NavigatorState, RouteObserver } from '../../lib/navigation';
 import { Log } from '../utility/log';
 import { testSeam } from '../utility/test_seam';
 import { FileUploadProvider } from '../../020_file/file_upload_provider';

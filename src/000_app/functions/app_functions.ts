@@ -1,9 +1,9 @@
 import type { News } from '../../300_main/models/news';
 import type { Station } from '../../300_main/models/station';
+import { print } from '../../lib/logging';
 import { appPlatform } from '../core/app_platform';
 import { ApplicationCore } from '../core/application_core';
 import { currentAnalyticsTimeStamp } from './analytics_time_stamp';
-import { print } from '../../lib/logging';
 
 const tabletShortestSide = 600.0;
 const defaultAlias = 'vdab';

@@ -1,11 +1,11 @@
 import { type DioError, type HttpResponse, Interceptor, type RequestOptions } from '../../lib/http';
+import { print } from '../../lib/logging';
 import { packageInfoHolder } from '../core/package_info_holder';
 import { RestApiModel } from '../model/rest_api_model';
 import { ApiException } from '../utility/api_exception';
 import { DioLogger } from '../utility/dio_logger';
 import { ApiExceptionType } from './api_exception_type';
 import { interfaceLanguage } from './interface_language';
-import { print } from '../../lib/logging';
 
 function hasHeader(headers: Record<string, unknown>, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(headers, name);

@@ -1,7 +1,7 @@
+import { print } from '../../lib/logging';
 import { cupertinoTransitions, materialTransitions, PageRoute, RouteMatch, RouteMatchType, type RouteSettings, RouteTree, standardTransitionsBuilder, type TransitionsBuilder, TransitionType } from '../../lib/navigation';
 import { appPlatform } from '../core/app_platform';
 import type { AbHandler } from './ab_handler';
-import { print } from '../../lib/logging';
 
 const materialDuration = 300;
 const cupertinoDuration = 400;

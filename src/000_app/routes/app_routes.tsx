@@ -1,7 +1,7 @@
 import { MainPage } from '../../300_main/ui/main_page/main_page';
+import { print } from '../../lib/logging';
 import { AbHandler } from './ab_handler';
 import type { AbRouter } from './ab_router';
-import { print } from '../../lib/logging';
 
 export class AppRoutes {
   static #mainHandler: AbHandler | undefined;

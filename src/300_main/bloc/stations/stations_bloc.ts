@@ -2,12 +2,12 @@ import { ApplicationCore } from '../../../000_app/core/application_core';
 import { AppFunctions } from '../../../000_app/functions/app_functions';
 import { Bloc } from '../../../lib/bloc';
 import { DioError, SocketException } from '../../../lib/http';
+import { print } from '../../../lib/logging';
 import type { Station } from '../../models/station';
 import type { StationsList } from '../../models/stations_list';
 import { SharedPrefRepository } from '../../resources/shared_pref_repository';
 import { AppErrorEvent, ConnectionErrorEvent, DelayedYield, StationsGetEvent, type StationsEvent } from './stations_event';
 import { NoConnection, StationsError, StationsInitial, StationsLoading, StationsSuccess, type StationsState } from './stations_state';
-import { print } from '../../../lib/logging';
 
 const delayedYieldMs = 1000;
 const appErrorMessage = 'Došlo je do greške';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { appPlatform } from '../../../../000_app/core/app_platform';
-import './vector_animation.css';
 import { printWarning } from '../../../../lib/logging';
+import './vector_animation.css';
 
 interface VectorAnimationProps {
   /** A JSON animation under "assets/lottie". */
