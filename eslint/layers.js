@@ -11,11 +11,11 @@ const compositionRoot = ['000_app/config/', '000_app/core/', '000_app/routes/app
 
 const candidates = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
 
-/** The file under src/ that `spec` names, relative to src/; undefined for packages and files elsewhere. */
-function resolveInSrc(importer, spec) {
+/** The file under src/ that `specifier` names, relative to src/; undefined for packages and files elsewhere. */
+function resolveInSrc(importer, specifier) {
   let base;
-  if (spec.startsWith('@/')) base = path.join(src, spec.slice(2));
-  else if (spec.startsWith('.')) base = path.resolve(path.dirname(importer), spec);
+  if (specifier.startsWith('@/')) base = path.join(src, specifier.slice(2));
+  else if (specifier.startsWith('.')) base = path.resolve(path.dirname(importer), specifier);
   else return undefined;
   const rel = path.relative(src, base);
   if (rel.startsWith('..') || path.isAbsolute(rel)) return undefined;

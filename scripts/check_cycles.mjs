@@ -27,10 +27,10 @@ function sourceFiles(dir) {
 
 const endings = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
 
-function resolve(importer, spec, known, dir) {
+function resolve(importer, specifier, known, dir) {
   let base;
-  if (spec.startsWith('@/')) base = path.join(dir, spec.slice(2));
-  else if (spec.startsWith('.')) base = path.resolve(path.dirname(importer), spec);
+  if (specifier.startsWith('@/')) base = path.join(dir, specifier.slice(2));
+  else if (specifier.startsWith('.')) base = path.resolve(path.dirname(importer), specifier);
   else return undefined;
   for (const ending of endings) if (known.has(base + ending)) return base + ending;
   return undefined;
@@ -38,22 +38,22 @@ function resolve(importer, spec, known, dir) {
 
 function runtimeImports(file, text) {
   const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
-  const specs = [];
+  const specifiers = [];
   for (const statement of sf.statements) {
     if (ts.isImportDeclaration(statement)) {
       const clause = statement.importClause;
       if (clause?.isTypeOnly) continue;
       const named = clause?.namedBindings;
       const allTypes = clause && !clause.name && named && ts.isNamedImports(named) && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly);
-      if (!allTypes) specs.push(statement.moduleSpecifier.text);
+      if (!allTypes) specifiers.push(statement.moduleSpecifier.text);
     } else if (ts.isExportDeclaration(statement) && statement.moduleSpecifier) {
       if (statement.isTypeOnly) continue;
       const named = statement.exportClause;
       const allTypes = named && ts.isNamedExports(named) && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly);
-      if (!allTypes) specs.push(statement.moduleSpecifier.text);
+      if (!allTypes) specifiers.push(statement.moduleSpecifier.text);
     }
   }
-  return specs;
+  return specifiers;
 }
 
 /** The import graph of the files under `dir`: file -> the files it imports at run time, as paths relative to `base`. */
@@ -63,8 +63,8 @@ export function importGraph(dir = src, base = root) {
   const graph = new Map();
   for (const file of files) {
     const targets = new Set();
-    for (const spec of runtimeImports(file, readFileSync(file, 'utf8'))) {
-      const target = resolve(file, spec, known, dir);
+    for (const specifier of runtimeImports(file, readFileSync(file, 'utf8'))) {
+      const target = resolve(file, specifier, known, dir);
       if (target) targets.add(path.relative(base, target));
     }
     graph.set(path.relative(base, file), [...targets].sort());
