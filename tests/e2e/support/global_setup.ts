@@ -20,7 +20,7 @@ export default async function setup(project: TestProject) {
   const appDir = resolve('.e2e-dist');
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, VESMIRA_API_BASE_URL: `http://127.0.0.1:${apiPort}/api/v1/`, VESMIRA_OUT_DIR: appDir },
+    env: { ...process.env, VESMIRA_API_BASE_URL: `http://127.0.0.1:${apiPort}/api/v1/`, VESMIRA_OUT_DIR: appDir, VESMIRA_E2E_FIXTURES: '1' },
   });
   if (r.status !== 0) throw new Error('The app did not build');
   project.provide('apiPort', apiPort);

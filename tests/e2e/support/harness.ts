@@ -6,6 +6,8 @@ import { startStationApi, type StationApi } from '../../../server/api/station_ap
 export interface Harness {
   api: StationApi;
   appUrl: string;
+  /** The address of a test-only page built from tests/e2e/fixtures/<name>.html. */
+  fixtureUrl(name: string): string;
   browser: Browser;
   /** A fresh phone-sized portrait page with touch, its console lines collected. */
   phonePage(): Promise<PhonePage>;
@@ -37,6 +39,7 @@ export async function startHarness(options: { apiUp?: boolean } = {}): Promise<H
   return {
     api,
     appUrl: `${app.origin}/`,
+    fixtureUrl: (name) => `${app.origin}/tests/e2e/fixtures/${name}.html`,
     browser,
     async phonePage() {
       const context = await browser.newContext({
