@@ -1,5 +1,6 @@
 import { ApplicationCore } from '../../../000_app/core/application_core';
 import { AppFunctions } from '../../../000_app/functions/app_functions';
+import { failureText } from '../../../000_app/utility/failure_text';
 import { Bloc } from '../../../lib/bloc';
 import { DioError, SocketException } from '../../../lib/http';
 import { print } from '../../../lib/logging';
@@ -65,17 +66,8 @@ function stateForFailure(error: unknown): StationsState {
     if (error.error instanceof SocketException) return new NoConnection();
     return new StationsError(error.message);
   }
-  const text = describe(error);
+  const text = failureText(error);
   print('---------------- ovo je moj error fuu ---------');
   print(text);
   return new StationsError(text);
-}
-
-// A failure whose own text cannot be made must still end in an error state.
-function describe(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
 }
