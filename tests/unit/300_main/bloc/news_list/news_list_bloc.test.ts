@@ -1,0 +1,95 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NEWS_ARTICLES } from '../../../../../server/data/news_articles';
+import { newsPageData } from '../../../../../server/data/news_data';
+import { startStationApi, type StationApi } from '../../../../../server/api/station_api';
+import { ApplicationCore } from '@/000_app/core/application_core';
+import { PageSource } from '@/000_app/model/page_source';
+import { PaginationListFetch } from '@/040_data_list_pagination/bloc/pagination_list/pagination_list_event';
+import { PaginationListError, type PaginationListState } from '@/040_data_list_pagination/bloc/pagination_list/pagination_list_state';
+import { NewsListBloc } from '@/300_main/bloc/news_list/news_list_bloc';
+import type { News } from '@/300_main/models/news';
+import { appCacheRun, temporaryRoot } from '../../../../support/app_cache_run';
+import { recordStates } from '../../../../support/bloc_test';
+import { closedPort } from '../../../../support/scripted_server';
+
+let api: StationApi;
+
+beforeAll(async () => {
+  api = await startStationApi();
+});
+
+afterAll(async () => {
+  await api.close();
+});
+
+beforeEach(() => {
+  api.reset();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  ApplicationCore.testing.reset();
+});
+
+/** One run of the app over the cache under `root`: the core's stations repository and a new news list. */
+async function newsRun(baseUrl: string, root: string) {
+  const m = await appCacheRun(baseUrl, root);
+  ApplicationCore.testing.install({ stationsRepository: new m.StationsRepository(new m.StationsListApiProvider()) });
+  const bloc = new NewsListBloc();
+  return { ...m, bloc, states: recordStates(bloc) };
+}
+
+async function fetchNow(bloc: NewsListBloc): Promise<void> {
+  bloc.add(new PaginationListFetch());
+  await vi.advanceTimersByTimeAsync(500);
+  await bloc.settled();
+}
+
+// Article numbers as in the news list (1 = newest).
+function summary(state: PaginationListState<News>): string {
+  const numbers = (state.list ?? []).map((n) => NEWS_ARTICLES.findIndex((a) => a.id === n.id) + 1);
+  const items = numbers.length === 0 ? 'none' : `${numbers[0]}-${numbers.at(-1)}`;
+  return `${state.constructor.name.replace('PaginationList', '')} ${items}`;
+}
+
+const newsRequests = () => api.requests().filter((r) => r.path === '/api/v1/news');
+
+describe('NewsListBloc over the stations repository', () => {
+  it('shows the first page stored by the last run, then the fresh one, then pages on from the network', async () => {
+    const root = temporaryRoot();
+    // Yesterday's answer: today's newest article was not out yet.
+    api.faults.add({ path: '/api/v1/news', json: { status: 'success', data: newsPageData(NEWS_ARTICLES.slice(1), 1, api.origin) }, times: 1 });
+    const first = await newsRun(api.apiBaseUrl, root);
+    await fetchNow(first.bloc);
+    expect(first.states.map(summary)).toEqual(['Loading none', 'Success 2-11']);
+    expect(first.bloc.source).toBe(PageSource.Online);
+    await first.bloc.close();
+    api.clearRequests();
+
+    const second = await newsRun(api.apiBaseUrl, root);
+    await fetchNow(second.bloc);
+    await fetchNow(second.bloc);
+
+    expect(second.states.map(summary)).toEqual(['Loading none', 'Success 2-11', 'Success 1-10', 'Loading 1-10', 'Success 1-20']);
+    expect(newsRequests().map((r) => r.url)).toEqual(['/api/v1/news', '/api/v1/news?page=2']);
+    expect(second.bloc.state.nextPageUrl).toBe(`${api.origin}/api/v1/news?page=3`);
+    await second.bloc.close();
+  });
+
+  it('keeps the stored first page without network, shows the failure and asks no further', async () => {
+    const root = temporaryRoot();
+    const online = await newsRun(api.apiBaseUrl, root);
+    await fetchNow(online.bloc);
+    await online.bloc.close();
+
+    const offline = await newsRun(`http://127.0.0.1:${await closedPort()}/api/v1/`, root);
+    await fetchNow(offline.bloc);
+    await fetchNow(offline.bloc);
+
+    expect(offline.states.map(summary)).toEqual(['Loading none', 'Success 1-10', 'Error 1-10']);
+    expect((offline.bloc.state as PaginationListError<News>).message).toContain('SocketException');
+    expect(offline.bloc.source).toBe(PageSource.Cache);
+    await offline.bloc.close();
+  });
+});
