@@ -4,6 +4,7 @@ import { sendJson } from '../http/http_reply.js';
 import { NEWS_ARTICLES } from '../data/news_articles.js';
 import { newsPageData, pageNumber } from '../data/news_data.js';
 import { nowPlayingData } from '../data/now_playing.js';
+import type { StationProgrammes } from '../data/programmes.js';
 import { STATIONS, findStation } from '../data/stations_catalogue.js';
 import { stationsData } from '../data/stations_data.js';
 
@@ -12,6 +13,7 @@ export const API_PREFIX = '/api/v1';
 export interface ApiContext {
   origin: string;
   now: () => number;
+  programmes: StationProgrammes;
 }
 
 /** Answers a request whose path lies under /api/v1; `rest` is the part after the prefix. */
@@ -40,7 +42,7 @@ export function answerApi(req: IncomingMessage, res: ServerResponse, rest: strin
     case 'now-playing': {
       const station = findStation(route.alias);
       if (!station) sendJson(res, 404, errorEnvelope(`Station "${route.alias}" not found`, 404));
-      else sendJson(res, 200, successEnvelope(nowPlayingData(station, ctx.now())));
+      else sendJson(res, 200, successEnvelope(nowPlayingData({ ...station, programme: ctx.programmes.of(station) }, ctx.now())));
       return;
     }
     case 'news':

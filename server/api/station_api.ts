@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { ApiClock } from '../data/api_clock.js';
+import { StationProgrammes } from '../data/programmes.js';
 import { API_PREFIX, answerApi } from './api_routes.js';
 import { CONTROL_PREFIX, answerControl } from '../faults/control_routes.js';
 import { allowCrossOrigin, answerPreflight } from '../http/cors.js';
@@ -35,11 +36,13 @@ export interface StationApi {
   readonly apiBaseUrl: string;
   readonly port: number;
   readonly clock: ApiClock;
+  /** What each station broadcasts; a test may give one a playlist of its own or take it off air. */
+  readonly programmes: StationProgrammes;
   readonly faults: FaultRules;
   /** Every request so far except control calls, oldest first. */
   requests(): RecordedRequest[];
   clearRequests(): void;
-  /** Clears faults and the request log and puts the clock back to real time. */
+  /** Clears faults, set programmes and the request log and puts the clock back to real time. */
   reset(): void;
   /** Stops listening and cuts open connections (live streams, hanging faults). */
   close(): Promise<void>;
@@ -50,6 +53,7 @@ export async function startStationApi(options: StationApiOptions = {}): Promise<
   const host = resolveHost(options.host);
   const app = options.staticRoot === undefined ? undefined : staticFiles(options.staticRoot);
   const clock = new ApiClock(options.now);
+  const programmes = new StationProgrammes();
   const faults = new FaultRules();
   const log = new RequestLog();
   const streamTiming = { ...DEFAULT_STREAM_TIMING, ...options.streamTiming };
@@ -59,6 +63,7 @@ export async function startStationApi(options: StationApiOptions = {}): Promise<
 
   const reset = () => {
     faults.clear();
+    programmes.clear();
     log.clear();
     clock.reset();
   };
@@ -87,7 +92,7 @@ export async function startStationApi(options: StationApiOptions = {}): Promise<
     const query = new URLSearchParams(cut < 0 ? '' : url.slice(cut + 1));
 
     if (control && (path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`))) {
-      await answerControl(req, res, path.slice(CONTROL_PREFIX.length), { clock, faults, log, reset });
+      await answerControl(req, res, path.slice(CONTROL_PREFIX.length), { clock, programmes, faults, log, reset });
       return;
     }
     log.record(req);
@@ -101,7 +106,7 @@ export async function startStationApi(options: StationApiOptions = {}): Promise<
     if (fault) return answerWithFault(req, res, fault, wait);
 
     if (path === API_PREFIX || path.startsWith(`${API_PREFIX}/`)) {
-      return answerApi(req, res, path.slice(API_PREFIX.length), query, { origin, now: () => clock.now() });
+      return answerApi(req, res, path.slice(API_PREFIX.length), query, { origin, now: () => clock.now(), programmes });
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method Not Allowed', { allow: 'GET, HEAD, OPTIONS' });
     if (answerMedia(req, res, path, { origin, streamTiming })) return;
@@ -128,6 +133,7 @@ export async function startStationApi(options: StationApiOptions = {}): Promise<
     apiBaseUrl: `${origin}${API_PREFIX}/`,
     port,
     clock,
+    programmes,
     faults,
     requests: () => log.entries(),
     clearRequests: () => log.clear(),

@@ -105,3 +105,51 @@ it('follows fake timers installed after the server started', async () => {
     vi.useRealTimers();
   }
 });
+
+describe('a programme set by the test', () => {
+  const playlist = [
+    { title: 'Prva', artist: 'Netko', seconds: 30 },
+    { title: 'Druga', artist: 'Netko Drugi', seconds: 0.5 },
+  ];
+  const control = (alias: string, method: string, body?: unknown) =>
+    fetch(`${api.origin}/_control/stations/${alias}/programme`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  it('plays its own playlist from the epoch plus its offset, fractions of a second included', async () => {
+    api.programmes.set('vzg', { live: true, playlist, offsetSeconds: 10 });
+    api.clock.set(at(10 + 29.999), { frozen: true });
+    expect(await nowPlaying('vzg')).toMatchObject({ started_at: stamp(10), ends_at: stamp(40), song: { title: 'Prva', run_time: '00:30' } });
+    api.clock.set(at(40.25), { frozen: true });
+    const short = await nowPlaying('vzg');
+    expect(short.song).toEqual({ title: 'Druga', artist: 'Netko Drugi', run_time: '00:00' });
+    expect([short.started_at, short.ends_at]).toEqual([stamp(40), `${at(40.5).toISOString().slice(0, 23)}000Z`]);
+    expect((await nowPlaying('vdab')).song.title).not.toBe('Prva');
+  });
+
+  it('is set, read and taken back over HTTP, and forgotten on reset', async () => {
+    expect((await control('vdab', 'PUT', { live: false, status: 'off_air', announcement: '' })).status).toBe(200);
+    expect(await nowPlaying('vdab')).toMatchObject({ is_live: false, announcement: '' });
+    expect(await (await control('vdab', 'GET')).json()).toEqual({ live: false, status: 'off_air', announcement: '' });
+    expect((await control('vdab', 'DELETE')).status).toBe(200);
+    expect((await nowPlaying('vdab')).is_live).toBe(true);
+
+    expect((await control('vzg', 'PUT', { live: true, playlist, offsetSeconds: 0 })).status).toBe(200);
+    api.reset();
+    expect((await nowPlaying('vzg')).song.title).not.toBe('Prva');
+  });
+
+  it.each([
+    ['an unknown station', 'nobody', { live: false, status: 'off_air', announcement: '' }, 404],
+    ['an empty playlist', 'vzg', { live: true, playlist: [], offsetSeconds: 0 }, 400],
+    ['a song of no length', 'vzg', { live: true, playlist: [{ title: 'x', artist: 'y', seconds: 0 }], offsetSeconds: 0 }, 400],
+    ['no offset', 'vzg', { live: true, playlist }, 400],
+    ['an unknown field', 'vzg', { live: false, status: 'off_air', announcement: '', song: {} }, 400],
+    ['no "live"', 'vzg', { status: 'off_air', announcement: '' }, 400],
+  ])('refuses %s and leaves the station as it was', async (_case, alias, body, status) => {
+    expect((await control(alias, 'PUT', body)).status).toBe(status);
+    if (alias === 'vzg') expect((await nowPlaying('vzg')).is_live).toBe(true);
+  });
+});

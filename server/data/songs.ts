@@ -1,7 +1,7 @@
 export interface SongFixture {
   title: string;
   artist: string;
-  /** Whole seconds, so every song boundary falls on a whole second. */
+  /** Whole seconds here, so every song boundary falls on a whole second; a test's playlist may use fractions. */
   seconds: number;
 }
 
@@ -22,7 +22,8 @@ export const SONGS: readonly SongFixture[] = [
 
 /** "mm:ss", the form the API gives a song's running time in. */
 export function runTime(seconds: number): string {
-  const m = Math.floor(seconds / 60);
-  const s = seconds % 60;
+  const whole = Math.floor(seconds);
+  const m = Math.floor(whole / 60);
+  const s = whole % 60;
   return `${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
 }

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ApiClock } from '../data/api_clock.js';
+import { programmeProblem, type StationProgrammes } from '../data/programmes.js';
+import { findStation, type Programme } from '../data/stations_catalogue.js';
 import { faultRuleProblem, type FaultRule, type FaultRules } from './fault_rules.js';
 import { sendJson } from '../http/http_reply.js';
 import type { RequestLog } from './request_log.js';
@@ -8,6 +10,7 @@ export const CONTROL_PREFIX = '/_control';
 
 export interface ControlContext {
   clock: ApiClock;
+  programmes: StationProgrammes;
   faults: FaultRules;
   log: RequestLog;
   reset: () => void;
@@ -27,6 +30,8 @@ export async function answerControl(req: IncomingMessage, res: ServerResponse, r
     const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
     if (type !== 'application/json') return sendJson(res, 415, { error: 'Send application/json' });
   }
+  const programmeOf = /^\/stations\/([^/]+)\/programme$/.exec(rest);
+  if (programmeOf) return answerProgramme(req, res, method, programmeOf[1], ctx.programmes);
   switch (key) {
     case 'GET /health':
       return sendJson(res, 200, { status: 'ok' });
@@ -71,6 +76,31 @@ export async function answerControl(req: IncomingMessage, res: ServerResponse, r
     default:
       return sendJson(res, 404, { error: `No control route ${key}` });
   }
+}
+
+// PUT sets what a station broadcasts ({"live": true, "playlist": [...], "offsetSeconds": n}
+// or {"live": false, "status": ..., "announcement": ...}); DELETE gives it back its own.
+async function answerProgramme(req: IncomingMessage, res: ServerResponse, method: string, aliasInPath: string, programmes: StationProgrammes): Promise<void> {
+  let alias: string;
+  try {
+    alias = decodeURIComponent(aliasInPath);
+  } catch {
+    return sendJson(res, 400, { error: 'Malformed address' });
+  }
+  const station = findStation(alias);
+  if (!station) return sendJson(res, 404, { error: `No station "${alias}"` });
+  if (method === 'GET') return sendJson(res, 200, programmes.of(station));
+  if (method === 'DELETE') {
+    programmes.clear(alias);
+    return sendJson(res, 200, programmes.of(station));
+  }
+  if (method !== 'PUT') return sendJson(res, 405, { error: 'Use GET, PUT or DELETE' });
+  const body = await readJson(req);
+  if (!body.ok) return sendJson(res, 400, { error: body.error });
+  const problem = programmeProblem(body.value);
+  if (problem) return sendJson(res, 400, { error: problem });
+  programmes.set(alias, body.value as Programme);
+  return sendJson(res, 200, programmes.of(station));
 }
 
 type JsonBody = { ok: true; value: unknown } | { ok: false; error: string };

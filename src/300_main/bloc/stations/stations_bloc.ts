@@ -1,12 +1,12 @@
 import { ApplicationCore } from '../../../000_app/core/application_core';
 import { AppFunctions } from '../../../000_app/functions/app_functions';
-import { failureText } from '../../../000_app/utility/failure_text';
 import { Bloc } from '../../../lib/bloc';
 import { DioError, SocketException } from '../../../lib/http';
 import { print } from '../../../lib/logging';
 import type { Station } from '../../models/station';
 import type { StationsList } from '../../models/stations_list';
 import { SharedPrefRepository } from '../../resources/shared_pref_repository';
+import { reportUnexpected } from '../unexpected_failure';
 import { AppErrorEvent, ConnectionErrorEvent, DelayedYield, StationsGetEvent, type StationsEvent } from './stations_event';
 import { NoConnection, StationsError, StationsInitial, StationsLoading, StationsSuccess, type StationsState } from './stations_state';
 
@@ -66,8 +66,5 @@ function stateForFailure(error: unknown): StationsState {
     if (error.error instanceof SocketException) return new NoConnection();
     return new StationsError(error.message);
   }
-  const text = failureText(error);
-  print('---------------- ovo je moj error fuu ---------');
-  print(text);
-  return new StationsError(text);
+  return new StationsError(reportUnexpected(error));
 }

@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DateTimeFormatError, dateTimeText, durationText, parseDateTime } from '@/000_app/utility/date_time';
+
+// A zone with summer time and an offset, so local and UTC readings differ.
+const savedTz = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'Europe/Zagreb';
+});
+afterAll(() => {
+  if (savedTz === undefined) delete process.env.TZ;
+  else process.env.TZ = savedTz;
+});
+
+const utc = (text: string) => Date.parse(text);
+
+describe('parseDateTime', () => {
+  it.each([
+    ['a space and no zone (local time, winter)', '2021-03-05 10:00:00', utc('2021-03-05T09:00:00Z')],
+    ['"T" and no zone (local time, summer)', '2021-07-05T10:00:00', utc('2021-07-05T08:00:00Z')],
+    ['a fraction and an offset', '2021-03-05T10:00:00.123+02:00', utc('2021-03-05T08:00:00.123Z')],
+    ['"Z"', '2021-03-05T10:00:00Z', utc('2021-03-05T10:00:00Z')],
+    ['the API form with microseconds', '2021-03-05T10:00:00.000000Z', utc('2021-03-05T10:00:00Z')],
+    ['minutes only', '2021-03-05T10:30', utc('2021-03-05T09:30:00Z')],
+    ['an offset without a colon', '2021-03-05T10:00:00-0130', utc('2021-03-05T11:30:00Z')],
+    ['an hour offset', '2021-03-05 10:00:00+05', utc('2021-03-05T05:00:00Z')],
+    ['a comma fraction', '2021-03-05T10:00:00,5Z', utc('2021-03-05T10:00:00.500Z')],
+    ['lower-case "t" and "z"', '2021-03-05t10:00:00z', utc('2021-03-05T10:00:00Z')],
+    ['a leap day', '2024-02-29T00:00:00Z', utc('2024-02-29T00:00:00Z')],
+  ])('reads %s', (_case, text, expected) => {
+    expect(parseDateTime(text)).toBe(expected);
+  });
+
+  it('cuts a finer fraction to the millisecond', () => {
+    expect(parseDateTime('2021-03-05T10:00:00.123999Z')).toBe(utc('2021-03-05T10:00:00.123Z'));
+  });
+
+  it('reads a year below 100 as written, not as 19xx', () => {
+    expect(new Date(parseDateTime('0099-06-01T00:00:00Z')).getUTCFullYear()).toBe(99);
+    expect(new Date(parseDateTime('0099-06-01T00:00:00')).getFullYear()).toBe(99);
+  });
+
+  it.each([
+    '',
+    'garbage',
+    '2021-03-05',
+    '2021-03-05 10',
+    '10:00:00',
+    '2021-3-5 10:00:00',
+    '2021-03-05T10:00:00 Z',
+    '2021-03-05T10:00:00+2',
+    '2021-13-05T10:00:00',
+    '2021-02-29T10:00:00',
+    '2021-04-31T10:00:00',
+    '2021-03-05T24:00:00',
+    '2021-03-05T10:60:00',
+    '2021-03-05T10:00:60',
+    '2021-03-05T10:00:00+24:00',
+    '2021-03-05T10:00:00.',
+    ' 2021-03-05T10:00:00',
+  ])('fails on %j', (text) => {
+    expect(() => parseDateTime(text)).toThrow(DateTimeFormatError);
+  });
+});
+
+describe('dateTimeText', () => {
+  it.each([utc('2021-03-05T09:00:00.001Z'), utc('2021-07-05T21:59:59.999Z'), utc('2021-10-31T01:30:00Z')])(
+    'writes local time with its offset, read back to the millisecond (%i)',
+    (ms) => {
+      const text = dateTimeText(ms);
+      expect(text).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/);
+      expect(parseDateTime(text)).toBe(ms);
+    },
+  );
+
+  it('writes the local wall clock', () => {
+    expect(dateTimeText(utc('2021-03-05T09:00:00Z'))).toBe('2021-03-05T10:00:00.000+01:00');
+  });
+});
+
+describe('durationText', () => {
+  it.each([
+    [0, '0:00:00.000000'],
+    [2_000, '0:00:02.000000'],
+    [-15_001, '-0:00:15.001000'],
+    [-0.5, '-0:00:00.000500'],
+    [3_723_004, '1:02:03.004000'],
+  ])('%d ms reads %s', (ms, text) => {
+    expect(durationText(ms)).toBe(text);
+  });
+});
