@@ -1,0 +1,14 @@
+import type { Station } from '../../models/station';
+
+// Plain classes: every emitted state is published, even one like the current.
+export abstract class StationsListWidgetState {}
+
+/** Nothing picked since the picker was made. */
+export class StationsListWidgetInitial extends StationsListWidgetState {}
+
+/** The station picked last, highlighted in the picker. */
+export class StationsSelectedListWidget extends StationsListWidgetState {
+  constructor(readonly station: Station) {
+    super();
+  }
+}

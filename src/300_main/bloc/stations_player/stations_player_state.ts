@@ -1,0 +1,14 @@
+import type { Station } from '../../models/station';
+
+// Plain classes: every emitted state is published, even one like the current.
+export abstract class StationsPlayerState {}
+
+/** Nothing to show yet. */
+export class StationsPlayerInitial extends StationsPlayerState {}
+
+/** The banner shows `station`; none when the list has neither the last played nor the default station. */
+export class PlayerStationSelected extends StationsPlayerState {
+  constructor(readonly station: Station | undefined) {
+    super();
+  }
+}
