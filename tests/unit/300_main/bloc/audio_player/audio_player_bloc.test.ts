@@ -70,6 +70,14 @@ function showing(station: Station, checksum: string) {
   };
 }
 
+/** Starts the machine, lets it take its first answer, then picks `station`. */
+const startThenPick = (station: Station, meanwhile?: () => void) => async (bloc: AudioPlayerBloc) => {
+  bloc.add(new AudioPlayerStationInitialEvent());
+  await bloc.settled();
+  meanwhile?.();
+  bloc.add(new AudioPlayerStationChangedEvent(station));
+};
+
 const requestOptions = new RequestOptions(new BaseOptions({ baseUrl: 'http://127.0.0.1:9/api/v1/' }), '/stations/vzg/now-playing');
 const decodingFailure = (() => {
   try {
@@ -160,11 +168,7 @@ describe('AudioPlayerBloc', () => {
       api.reply(live('c1', 0), live('c2', 0), live('c3', hour));
       await blocTest({
         build: () => new AudioPlayerBloc(),
-        act: async (bloc) => {
-          bloc.add(new AudioPlayerStationInitialEvent());
-          await bloc.settled();
-          bloc.add(new AudioPlayerStationChangedEvent(vdab));
-        },
+        act: startThenPick(vdab),
         wait: (bloc) => elapse(bloc, 15_000),
         verify: () => expect(api.asked).toEqual(['vzg', 'vdab', 'vdab']),
       });
@@ -288,12 +292,7 @@ describe('AudioPlayerBloc', () => {
       api.reply(live('c1', 10_000), reply());
       await blocTest({
         build: () => new AudioPlayerBloc(),
-        act: async (bloc) => {
-          bloc.add(new AudioPlayerStationInitialEvent());
-          await bloc.settled();
-          consoleLog.mockClear();
-          bloc.add(new AudioPlayerStationChangedEvent(vdab));
-        },
+        act: startThenPick(vdab, () => consoleLog.mockClear()),
         expect: (states) => {
           const after = states.slice(2);
           expect(after).toStrictEqual(text === undefined ? [new AudioPlayerLoading()] : [new AudioPlayerLoading(), new AudioPlayerError('Nije moguće učitati što svira.')]);
@@ -339,11 +338,7 @@ describe('AudioPlayerBloc', () => {
       api.reply(decodingFailure, live('c2', hour));
       await blocTest({
         build: () => new AudioPlayerBloc(),
-        act: async (bloc) => {
-          bloc.add(new AudioPlayerStationInitialEvent());
-          await bloc.settled();
-          bloc.add(new AudioPlayerStationChangedEvent(vdab));
-        },
+        act: startThenPick(vdab),
         expect: (states) => expect(checksums(states)).toEqual(['AudioPlayerLoading', 'AudioPlayerError', 'AudioPlayerLoading', 'c2']),
       });
     });
