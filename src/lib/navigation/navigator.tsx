@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { GlobalKey } from './global_key';
-import type { PageRoute } from './page_route';
+import { PopupRoute, type PageRoute } from './page_route';
 import type { RouteObserver } from './route_observer';
 import type { RouteSettings } from './route_settings';
 
@@ -99,11 +99,31 @@ export function Navigator({ navigatorKey, onGenerateRoute, observers = [], initi
   return (
     <div class="navigator">
       {entries.map((e, i) => {
-        const covered = entries.slice(i + 1).some((o) => !o.leaving && o.t >= 1);
+        const above = entries.slice(i + 1).filter((o) => !o.leaving);
+        // a popup leaves the page below in view; only a page that has fully come in hides it
+        const covered = above.some((o) => o.route.opaque && o.t >= 1);
         if (covered && !e.route.maintainState) return null;
+        // below a popup the page is still seen, but only the popup is there for reading and touch
+        const inert = covered || above.some((o) => !o.route.opaque);
+        const page = e.route.transitionsBuilder(e.t, <RoutePage route={e.route} />);
+        if (e.route instanceof PopupRoute) {
+          return (
+            <section
+              key={e.id}
+              class={`route popup-route${e.leaving ? ' leaving' : ''}`}
+              data-route={e.route.settings.name}
+              aria-hidden={inert ? 'true' : undefined}
+              // on its way out it takes no more taps, so a second tap cannot pop the page below
+              style={e.leaving ? { pointerEvents: 'none' } : undefined}
+            >
+              <ModalBarrierView barrier={e.route.barrier} t={e.t} onDismiss={e.leaving ? undefined : () => state.pop()} />
+              {page}
+            </section>
+          );
+        }
         return (
-          <section key={e.id} class="route" data-route={e.route.settings.name} aria-hidden={covered ? 'true' : undefined}>
-            {e.route.transitionsBuilder(e.t, <RoutePage route={e.route} />)}
+          <section key={e.id} class="route" data-route={e.route.settings.name} aria-hidden={inert ? 'true' : undefined}>
+            {page}
           </section>
         );
       })}
@@ -111,6 +131,26 @@ export function Navigator({ navigatorKey, onGenerateRoute, observers = [], initi
         <div key={o.id} class="navigator-overlay">{o.content}</div>
       ))}
     </div>
+  );
+}
+
+interface ModalBarrierViewProps {
+  barrier: PopupRoute['barrier'];
+  t: number;
+  onDismiss?: () => void;
+}
+
+// Fades in with the route; a tap pops the route when the barrier allows it.
+function ModalBarrierView({ barrier, t, onDismiss }: ModalBarrierViewProps) {
+  const dismiss = barrier.dismissible ? onDismiss : undefined;
+  return (
+    <div
+      class="modal-barrier"
+      style={{ position: 'absolute', inset: '0', background: barrier.color, opacity: t }}
+      role={dismiss ? 'button' : undefined}
+      aria-label={barrier.label}
+      onClick={dismiss}
+    />
   );
 }
 

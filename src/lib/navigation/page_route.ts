@@ -7,7 +7,7 @@ export type BuildContext = Readonly<Record<string, never>> | null;
 /** Renders the page as it enters, `t` running from 0 to 1 over the transition. */
 export type TransitionsBuilder = (t: number, child: ComponentChildren) => VNode;
 
-export type PageRouteKind = 'material' | 'cupertino' | 'custom';
+export type PageRouteKind = 'material' | 'cupertino' | 'custom' | 'popup';
 
 /** One entry of the navigator's stack. */
 export class PageRoute {
@@ -20,4 +20,38 @@ export class PageRoute {
     readonly fullscreenDialog = false,
     readonly maintainState = true,
   ) {}
+
+  /** An opaque route hides the routes below it once it has come in. */
+  get opaque(): boolean {
+    return true;
+  }
+}
+
+export interface ModalBarrier {
+  /** CSS colour of the layer between the routes below and this one. */
+  color: string;
+  /** Whether a tap on the barrier pops the route. */
+  dismissible: boolean;
+  /** What a screen reader says for the barrier. */
+  label?: string;
+}
+
+/**
+ * A route drawn over the page below it (sheets, dialogs): the page stays
+ * visible behind a barrier that fades in with the route's own transition.
+ */
+export class PopupRoute extends PageRoute {
+  constructor(
+    settings: RouteSettings,
+    buildPage: (context: BuildContext) => VNode,
+    transitionDuration: number,
+    transitionsBuilder: TransitionsBuilder,
+    readonly barrier: ModalBarrier,
+  ) {
+    super(settings, 'popup', buildPage, transitionDuration, transitionsBuilder);
+  }
+
+  override get opaque(): boolean {
+    return false;
+  }
 }

@@ -5,7 +5,7 @@ export interface RouteAware {
   didPopNext?(): void;
 }
 
-/** Watches the navigator; pages may subscribe to hear about their own route. */
+/** Watches the navigator's pages (not the popups over them); pages may subscribe to hear about their own route. */
 export class RouteObserver {
   readonly #listeners = new Map<PageRoute, Set<RouteAware>>();
 
@@ -17,10 +17,12 @@ export class RouteObserver {
   }
 
   didPush(route: PageRoute, _previous: PageRoute | null): void {
+    if (!route.opaque) return;
     for (const a of this.#listeners.get(route) ?? []) a.didPush?.();
   }
 
-  didPop(_route: PageRoute, previous: PageRoute | null): void {
+  didPop(route: PageRoute, previous: PageRoute | null): void {
+    if (!route.opaque) return;
     if (previous) for (const a of this.#listeners.get(previous) ?? []) a.didPopNext?.();
   }
 }

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey } from '@/lib/navigation/global_key';
 import { Navigator, type NavigatorState } from '@/lib/navigation/navigator';
-import { PageRoute } from '@/lib/navigation/page_route';
+import { PageRoute, PopupRoute } from '@/lib/navigation/page_route';
 import { RouteObserver } from '@/lib/navigation/route_observer';
 import type { RouteSettings } from '@/lib/navigation/route_settings';
 import { standardTransitionsBuilder } from '@/lib/navigation/standard_transitions';
@@ -59,5 +59,72 @@ describe('Navigator', () => {
     const { container } = render(<Navigator navigatorKey={key} onGenerateRoute={generate} initialRoute="/none" />);
     await act(async () => {});
     expect(container.querySelectorAll('.route')).toHaveLength(0);
+  });
+
+  describe('a popup route', () => {
+    const popup = (dismissible = true) =>
+      new PopupRoute({ name: 'sheet' }, () => <p>sheet</p>, 250, (t, child) => <div class="sheet" style={{ opacity: t }}>{child}</div>, {
+        color: 'rgba(0, 0, 0, 0.87)',
+        dismissible,
+      });
+    const generated: PageRoute[] = [];
+    // pages that are dropped while covered, so a popup that hid them would show
+    const opaquePage = (settings: RouteSettings) => {
+      const route = new PageRoute(settings, 'custom', () => <p>{settings.name}</p>, 250, standardTransitionsBuilder(undefined), false, false);
+      generated.push(route);
+      return route;
+    };
+
+    async function withPopup(route: PopupRoute) {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'performance'] as never });
+      const key = new GlobalKey<NavigatorState>();
+      const observer = new RouteObserver();
+      const view = render(<Navigator navigatorKey={key} onGenerateRoute={opaquePage} observers={[observer]} />);
+      await act(async () => void vi.advanceTimersByTime(300));
+      await act(async () => key.currentState!.push(route));
+      await act(async () => void vi.advanceTimersByTime(300));
+      const barrier = view.container.querySelector<HTMLElement>('.popup-route .modal-barrier')!;
+      return { key, observer, container: view.container, barrier };
+    }
+
+    it('leaves the page below in view, behind its barrier, out of reach', async () => {
+      const { container, barrier } = await withPopup(popup());
+      // the page below would be dropped if the popup counted as covering it
+      const below = container.querySelector('.route[data-route="/"]');
+      expect(below?.textContent).toBe('/');
+      expect(below?.getAttribute('aria-hidden')).toBe('true');
+      expect(barrier.style.background).toBe('rgba(0, 0, 0, 0.87)');
+      expect(barrier.style.opacity).toBe('1');
+    });
+
+    it('is popped by a tap on its barrier, once: a second tap on the way out leaves the page below', async () => {
+      const { key, container, barrier } = await withPopup(popup());
+      await act(async () => barrier.click());
+      await act(async () => barrier.click());
+      await act(async () => void vi.advanceTimersByTime(300));
+      expect(container.querySelector('.popup-route')).toBeNull();
+      expect(container.querySelector('.route[data-route="/"]')?.getAttribute('aria-hidden')).toBeNull();
+      expect(key.currentState!.canPop()).toBe(false);
+    });
+
+    it('stays when its barrier is not dismissible', async () => {
+      const { container, barrier } = await withPopup(popup(false));
+      await act(async () => barrier.click());
+      await act(async () => void vi.advanceTimersByTime(300));
+      expect(container.querySelector('.popup-route')?.textContent).toBe('sheet');
+    });
+
+    it('is not a page to the route observer: the page below hears of pages popped above it, not of popups', async () => {
+      const { key, observer } = await withPopup(popup());
+      const back = vi.fn();
+      observer.subscribe({ didPopNext: back }, generated.filter((r) => r.settings.name === '/').at(-1)!);
+      await act(async () => void key.currentState!.pop());
+      await act(async () => void vi.advanceTimersByTime(300));
+      expect(back).not.toHaveBeenCalled();
+      await act(async () => key.currentState!.pushNamed('/next'));
+      await act(async () => void vi.advanceTimersByTime(300));
+      await act(async () => void key.currentState!.pop());
+      expect(back).toHaveBeenCalledTimes(1);
+    });
   });
 });
