@@ -1,0 +1,9 @@
+export enum Axis {
+  horizontal = 'horizontal',
+  vertical = 'vertical',
+}
+
+export enum TextDirection {
+  ltr = 'ltr',
+  rtl = 'rtl',
+}
