@@ -4,6 +4,7 @@ import type { AssetBundle } from './asset_bundle';
 import type { BackButtonSource } from './back_button_source';
 import type { DeviceInfo } from './device_info';
 import type { FileSystem } from './file_system';
+import type { LinkOpener } from './link_opener';
 import type { OrientationLock } from './orientation_lock';
 import type { PackageInfoSource } from './package_info';
 import type { Preferences } from './preferences';
@@ -19,4 +20,5 @@ export interface PlatformServices {
   analytics: AnalyticsService;
   appRetain: AppRetainChannel;
   backButton: BackButtonSource;
+  links: LinkOpener;
 }

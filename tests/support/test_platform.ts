@@ -6,6 +6,7 @@ import type { AppRetainChannel } from '@/platform/app_retain_channel';
 import type { AssetBundle } from '@/platform/asset_bundle';
 import type { BackButtonSource } from '@/platform/back_button_source';
 import type { DeviceInfo, PlatformKind } from '@/platform/device_info';
+import type { LinkOpener } from '@/platform/link_opener';
 import type { PackageInfo } from '@/platform/package_info';
 import type { PlatformServices } from '@/platform/platform_services';
 import { LocalAnalyticsService } from '@/platform/web/local_analytics';
@@ -76,6 +77,22 @@ export class FakeBackButton implements BackButtonSource {
   }
 }
 
+/** Opens nothing; notes what it was asked. `refuse` makes it answer that it cannot open an address. */
+export class FakeLinkOpener implements LinkOpener {
+  readonly asked: string[] = [];
+  readonly opened: string[] = [];
+  readonly refuse = new Set<string>();
+
+  async canOpen(url: string) {
+    this.asked.push(url);
+    return !this.refuse.has(url) && /^https?:/i.test(url);
+  }
+
+  async open(url: string) {
+    this.opened.push(url);
+  }
+}
+
 export interface TestPlatform extends PlatformServices {
   preferences: MemoryPreferences;
   assets: NodeAssetBundle;
@@ -84,6 +101,7 @@ export interface TestPlatform extends PlatformServices {
   analytics: LocalAnalyticsService;
   appRetain: FakeAppRetainChannel;
   backButton: FakeBackButton;
+  links: FakeLinkOpener;
   orientationRequests: number;
 }
 
@@ -111,6 +129,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     analytics: new LocalAnalyticsService(),
     appRetain: new FakeAppRetainChannel(),
     backButton: new FakeBackButton(),
+    links: new FakeLinkOpener(),
     orientationRequests: 0,
   };
   return platform;

@@ -16,3 +16,4 @@ export { ResponseBody } from './response_body';
 export type { ResponseType } from './response_type';
 export { SocketException } from './socket_exception';
 export type { Transformer } from './transformer';
+export { isWebAddress } from './web_address';

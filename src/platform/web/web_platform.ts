@@ -3,6 +3,7 @@ import { CapacitorAppRetainChannel } from '../capacitor/capacitor_app_retain_cha
 import { CapacitorBackButtonSource } from '../capacitor/capacitor_back_button_source';
 import { CapacitorDeviceInfo } from '../capacitor/capacitor_device_info';
 import { CapacitorFileSystem } from '../capacitor/capacitor_file_system';
+import { CapacitorLinkOpener } from '../capacitor/capacitor_link_opener';
 import { CapacitorOrientationLock } from '../capacitor/capacitor_orientation_lock';
 import { CapacitorPackageInfo } from '../capacitor/capacitor_package_info';
 import { CapacitorPreferences } from '../capacitor/capacitor_preferences';
@@ -20,5 +21,6 @@ export function createWebPlatform(): PlatformServices {
     analytics: new LocalAnalyticsService(),
     appRetain: new CapacitorAppRetainChannel(),
     backButton: new CapacitorBackButtonSource(),
+    links: new CapacitorLinkOpener(),
   };
 }
