@@ -1,0 +1,68 @@
+import { useState } from 'preact/hooks';
+import { isWebAddress } from '../../../lib/http';
+import { print, printError } from '../../../lib/logging';
+import type { BuildContext } from '../../../lib/navigation';
+import { DraggableSheet, JavascriptMode, showModalBottomSheet, WebView } from '../../../lib/widgets';
+import { appPlatform } from '../../core/app_platform';
+import { ApplicationCore } from '../../core/application_core';
+import { WebViewHeader } from './widgets/web_view_header';
+import './slide_up_web_view.css';
+
+const barrierColor = 'rgba(0, 0, 0, 0.87)';
+
+const failure = (url: string) => new Error(`Greška!\n ${url}`);
+
+/**
+ * Opens `url` in a sheet that slides up over the app, on the root navigator,
+ * and returns at once. Only http and https addresses open; any other fails
+ * like an address the link opener cannot handle, and nothing opens.
+ */
+export function showSlideUpWebView(_context: BuildContext, url: string): void {
+  if (!isWebAddress(url)) throw failure(url);
+  const navigator = new ApplicationCore().getNavigatorKey?.currentState;
+  if (!navigator) throw new Error('No navigator to open the page on');
+  showModalBottomSheet(navigator, {
+    builder: () => <WebViewWidget url={url} />,
+    barrierColor,
+    isScrollControlled: true,
+    isDismissible: true,
+    enableDrag: true,
+  });
+}
+
+/** Opens `url` outside the app; fails when the link opener cannot. */
+async function _launchURL(url: string): Promise<void> {
+  const links = appPlatform().links;
+  if ((await links.canOpen(url)) !== true) throw failure(url);
+  await links.open(url);
+}
+
+/** The sheet's content: a header with the page's address, and the page. */
+export function WebViewWidget(props: { url: string }) {
+  // taken once: the open-outside control keeps the first address whatever the page does
+  const [url] = useState(props.url);
+  const [pageTitle, setPageTitle] = useState(props.url);
+
+  const close = () => new ApplicationCore().getNavigatorKey?.currentState?.pop();
+  // not waited for; a failure changes nothing on the screen
+  const openOutside = () => {
+    _launchURL(url).catch((e: unknown) => printError(e instanceof Error ? e.message : String(e)));
+  };
+
+  return (
+    <DraggableSheet initialChildSize={0.85} minChildSize={0.2} maxChildSize={0.85} class="web-view-widget">
+      <WebViewHeader title={pageTitle} onClose={close} onOpenOutside={openOutside} />
+      <div class="web-view-divider" role="separator" />
+      <div class="web-view-page">
+        <WebView
+          initialUrl={url}
+          javascriptMode={JavascriptMode.unrestricted}
+          onNavigationRequest={(requested) => print(requested === props.url ? 'ovo bi trebalo' : 'ovo se desi jel')}
+          onPageStarted={setPageTitle}
+          mediaPlaybackRequiresUserAction
+          title={pageTitle}
+        />
+      </div>
+    </DraggableSheet>
+  );
+}

@@ -1,0 +1,171 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NEWS_ARTICLES } from '../../server/data/news_articles';
+import { startHarness, type Harness, type PhonePage } from './support/harness';
+import { TouchScreen } from './support/touch';
+
+const screens = '/tmp/screens';
+const viewport = { width: 390, height: 844 };
+
+interface Box {
+  top: number;
+  bottom: number;
+  height: number;
+}
+
+const sheetBox = (page: Page) =>
+  page.$eval('.web-view-widget', (el) => {
+    const r = el.getBoundingClientRect();
+    return { top: r.top, bottom: r.bottom, height: r.height };
+  });
+
+/** Waits until the sheet has slid in and stands still. */
+async function sheetSettled(page: Page): Promise<Box> {
+  await page.waitForFunction(() => {
+    const body = document.querySelector('.modal-bottom-sheet-body');
+    const sheet = document.querySelector('.web-view-widget');
+    if (!body || !sheet) return false;
+    const still = (el: Element) => ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(el).transform);
+    return still(body) && still(sheet) && !sheet.classList.contains('settling');
+  });
+  return sheetBox(page);
+}
+
+const sheetGone = (page: Page) => page.waitForFunction(() => document.querySelector('.popup-route') === null);
+
+describe('the slide-up web view', () => {
+  let h: Harness;
+  let fixture: string;
+  const article = () => new URL('web_view_article.html', fixture).href;
+  const nextArticle = () => new URL('web_view_article_next.html', fixture).href;
+
+  beforeAll(async () => {
+    h = await startHarness();
+    fixture = h.fixtureUrl('slide_up_web_view');
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  /** The app on its home page, then the sheet opened by the fixture's button. */
+  async function openSheet(url?: string): Promise<PhonePage & { touch: TouchScreen; box: Box }> {
+    const phone = await h.phonePage();
+    await phone.page.goto(url === undefined ? fixture : `${fixture}?url=${encodeURIComponent(url)}`);
+    await phone.page.waitForSelector('.home-page li');
+    await phone.page.click('.fixture-open');
+    const box = await sheetSettled(phone.page);
+    return { ...phone, touch: await TouchScreen.of(phone.page, phone.context), box };
+  }
+
+  it('slides up to 85 % of the height, with the address as its title and the page below it', async () => {
+    const { page, console: lines, errors, box } = await openSheet();
+    expect(box.bottom).toBeCloseTo(viewport.height, 0);
+    expect(box.height).toBeCloseTo(viewport.height * 0.85, 0);
+    expect(await page.textContent('.web-view-title')).toBe(article());
+    expect(await page.frameLocator('iframe.web-view').locator('h1').textContent()).toBe('Koncert na Trgu');
+    expect(lines.filter((l) => l.startsWith('ovo'))).toEqual(['ovo bi trebalo']);
+    // the home page stays behind the barrier
+    expect(await page.locator('.home-page').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+
+    mkdirSync(screens, { recursive: true });
+    await page.screenshot({ path: `${screens}/slide_up_web_view.png` });
+  });
+
+  it('closes by the close control', async () => {
+    const { page } = await openSheet();
+    await page.click('.web-view-close');
+    await sheetGone(page);
+    expect(await page.locator('.home-page li').count()).toBeGreaterThan(0);
+  });
+
+  it('closes by a tap on the barrier above it', async () => {
+    const { page } = await openSheet();
+    await page.touchscreen.tap(viewport.width / 2, 40);
+    await sheetGone(page);
+  });
+
+  it('closes when dragged well down by its header, and never goes below a fifth while dragged', async () => {
+    const { page, touch, box } = await openSheet();
+    const header = { x: 195, y: box.top + 28 };
+    await touch.press({ from: header, to: { x: 195, y: viewport.height - 2 }, steps: 30 });
+    const dragged = await sheetBox(page);
+    // held at the minimum: a fifth of the height still in view
+    expect(viewport.height - dragged.top).toBeCloseTo(viewport.height * 0.2, 0);
+    await touch.release(120);
+    await sheetGone(page);
+  });
+
+  it.each<[string, number]>([
+    ['a short drag down', 120],
+    ['a drag up', -300],
+  ])('after %s it settles back at its full height, never larger', async (_name, dy) => {
+    const { page, touch, box } = await openSheet();
+    const header = { x: 195, y: box.top + 28 };
+    await touch.press({ from: header, to: { x: 195, y: header.y + dy }, steps: 15 });
+    const dragged = await sheetBox(page);
+    expect(dragged.top).toBeCloseTo(Math.max(box.top, box.top + dy - 8), 0);
+    expect(dragged.height).toBeCloseTo(box.height, 0);
+    await touch.release(120);
+    const settled = await sheetSettled(page);
+    expect(settled.top).toBeCloseTo(box.top, 0);
+    expect(settled.height).toBeCloseTo(box.height, 0);
+  });
+
+  it('closes on a quick flick down', async () => {
+    const { page, touch, box } = await openSheet();
+    // 150 px, far short of half the sheet: only the speed closes it
+    await touch.drag({ from: { x: 195, y: box.top + 28 }, to: { x: 195, y: box.top + 178 }, steps: 5, stepMs: 0 });
+    await sheetGone(page);
+  });
+
+  it('scrolls the page, not the sheet, on a vertical drag inside the page', async () => {
+    const { page, touch, box } = await openSheet();
+    const frame = page.frameLocator('iframe.web-view');
+    await frame.locator('body').evaluate((b) => (b.style.height = '3000px'));
+    await touch.drag({ from: { x: 195, y: 600 }, to: { x: 195, y: 300 }, steps: 20, holdMs: 120 });
+    expect(await frame.locator('body').evaluate(() => scrollY)).toBeGreaterThan(100);
+    expect((await sheetBox(page)).top).toBeCloseTo(box.top, 0);
+  });
+
+  it('follows a link inside: the title becomes the new address; open-outside still opens the first one', async () => {
+    const { page, context, console: lines } = await openSheet();
+    await page.frameLocator('iframe.web-view').locator('#next').click();
+    await page.waitForFunction((next) => document.querySelector('.web-view-title')?.textContent === next, nextArticle());
+    expect(await page.frameLocator('iframe.web-view').locator('h1').textContent()).toBe('Novi album u studenom');
+    expect(lines.filter((l) => l.startsWith('ovo'))).toEqual(['ovo bi trebalo', 'ovo se desi jel']);
+
+    const [opened] = await Promise.all([context.waitForEvent('page'), page.click('.web-view-open-outside')]);
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe(article());
+    // the window opened outside cannot reach back into the app
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
+    // and the sheet stays open
+    expect(await page.textContent('.web-view-title')).toBe(nextArticle());
+  });
+
+  it('shows a page of another site, titled with its address', async () => {
+    const foreign = `${h.api.origin}/articles/${NEWS_ARTICLES[0].id}`;
+    const { page, errors } = await openSheet(foreign);
+    expect(await page.frameLocator('iframe.web-view').locator('h1').textContent()).toBe(NEWS_ARTICLES[0].title);
+    expect(await page.textContent('.web-view-title')).toBe(foreign);
+    expect(errors).toEqual([]);
+  });
+
+  it('refuses a "javascript:" address: "Greška!" and the address, and nothing opens', async () => {
+    const { page, errors } = await h.phonePage();
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await page.goto(`${fixture}?url=${encodeURIComponent('javascript:alert(1)')}`);
+    await page.waitForSelector('.home-page li');
+    await page.click('.fixture-open');
+    await page.waitForTimeout(400);
+    expect(await page.locator('.popup-route').count()).toBe(0);
+    expect(errors.some((e) => e.includes('Greška!\n javascript:alert(1)'))).toBe(true);
+    expect(dialogs).toEqual([]);
+  });
+});
