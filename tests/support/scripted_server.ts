@@ -10,6 +10,18 @@ export interface ReceivedRequest {
 
 export type Script = (req: IncomingMessage, res: ServerResponse, received: ReceivedRequest) => void | Promise<void>;
 
+/**
+ * What Node's fetch sends on its own when a request does not set them (a
+ * browser sends its own likewise); the client itself adds nothing.
+ */
+export const fetchOwnHeaders: Readonly<Record<string, string>> = {
+  accept: '*/*',
+  'accept-language': '*',
+  'accept-encoding': 'gzip, deflate',
+  'sec-fetch-mode': 'cors',
+  'user-agent': 'node',
+};
+
 /** A real HTTP server on 127.0.0.1 whose answers each test scripts. */
 export class ScriptedServer {
   readonly received: ReceivedRequest[] = [];

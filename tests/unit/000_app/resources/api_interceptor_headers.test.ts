@@ -6,7 +6,7 @@ import { APIProvider } from '@/000_app/resources/api_provider';
 import { DioLogger } from '@/000_app/utility/dio_logger';
 import { type Dio, DioError, DioErrorType } from '@/lib/http';
 import type { PackageInfo } from '@/platform/package_info';
-import { ScriptedServer } from '../../../support/scripted_server';
+import { fetchOwnHeaders, ScriptedServer } from '../../../support/scripted_server';
 import { TestEnv } from '../../../support/test_env';
 
 let server: ScriptedServer;
@@ -47,10 +47,15 @@ describe('headers that go out', () => {
       ['logout-if-token-fails'],
     ],
   ])('%s', async (_name, sent, present, absent) => {
-    await dio.get('/stations', { headers: sent });
+    const response = await dio.get('/stations', { headers: sent });
     const received = server.last.headers;
     expect(received).toMatchObject(present);
-    for (const name of absent) expect(received, name).not.toHaveProperty(name);
+    for (const name of absent) {
+      expect(response.requestOptions.headers, name).not.toHaveProperty(name);
+      // On the wire: nothing, or only what fetch sends when a request has none.
+      if (name in fetchOwnHeaders) expect(received[name], name).toBe(fetchOwnHeaders[name]);
+      else expect(received, name).not.toHaveProperty(name);
+    }
   });
 
   it('moves "logout-if-token-fails" into the extra map and leaves the caller\'s map alone', async () => {

@@ -1,4 +1,3 @@
-import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { byteStreamOf } from '@/lib/http/byte_stream';
 
@@ -12,7 +11,7 @@ async function collect(chunks: AsyncIterable<Uint8Array>): Promise<number[][]> {
 }
 
 describe('byteStreamOf', () => {
-  it("reads a browser ReadableStream and a Node Readable alike, chunk by chunk", async () => {
+  it('reads a fetch body chunk by chunk, and no body as none', async () => {
     const web = new ReadableStream<Uint8Array>({
       start(controller) {
         controller.enqueue(new Uint8Array([1, 2]));
@@ -21,8 +20,8 @@ describe('byteStreamOf', () => {
       },
     });
     expect(await collect(byteStreamOf(web).chunks)).toEqual([[1, 2], [3]]);
-    const node = Readable.from([Buffer.from([1, 2]), Buffer.from([3])]);
-    expect(await collect(byteStreamOf(node).chunks)).toEqual([[1, 2], [3]]);
+    expect(await collect(byteStreamOf(new Response(Buffer.from([4, 5])).body).chunks)).toEqual([[4, 5]]);
+    expect(await collect(byteStreamOf(null).chunks)).toEqual([]);
   });
 
   it('a cancel ends a read that is waiting on a stalled browser stream', async () => {
@@ -41,17 +40,6 @@ describe('byteStreamOf', () => {
     await stream.cancel();
     expect(await read).toEqual([[9]]);
     expect(cancelled).toBe(true);
-  });
-
-  it('a cancel destroys a stalled Node stream', async () => {
-    const stalled = new Readable({ read() {} });
-    stalled.push(Buffer.from([7]));
-    const stream = byteStreamOf(stalled);
-    const read = collect(stream.chunks).catch((e: unknown) => e);
-    await new Promise((r) => setTimeout(r, 10));
-    await stream.cancel();
-    expect(stalled.destroyed).toBe(true);
-    await read;
   });
 
   it('a stream error reaches the reader', async () => {

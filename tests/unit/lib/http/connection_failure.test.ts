@@ -130,9 +130,10 @@ describe('what is not a missing connection', () => {
 
 describe('socketExceptionFrom', () => {
   const systemError = (code: string, syscall = 'connect') => Object.assign(new Error(`${syscall} ${code}`), { code, syscall });
-  // The shape the transport rejects with: its own error with the system error as cause.
-  const transportError = (cause: unknown, extra: Record<string, unknown> = {}) =>
-    Object.assign(new Error('transport'), { code: (cause as { code?: string }).code, cause, ...extra });
+  // Node's fetch rejects with "fetch failed" and the system's error as its cause.
+  const fetchFailed = (cause: unknown) => new TypeError('fetch failed', { cause });
+  // The shells' native HTTP: the native failure's message, and its name as the code.
+  const nativeFailure = (code: string) => Object.assign(new Error('native failure'), { code });
 
   it.each([
     ['ECONNREFUSED', 'connect'],
@@ -142,28 +143,50 @@ describe('socketExceptionFrom', () => {
     ['ENOTFOUND', 'getaddrinfo'],
     ['EAI_AGAIN', 'getaddrinfo'],
     ['ETIMEDOUT', 'connect'],
+    ['UND_ERR_CONNECT_TIMEOUT', 'connect'],
   ])('takes %s (%s) for a missing connection', (code, syscall) => {
-    const found = socketExceptionFrom(transportError(systemError(code, syscall)));
+    const found = socketExceptionFrom(fetchFailed(systemError(code, syscall)));
     expect(found).toBeInstanceOf(SocketException);
     expect(found?.code).toBe(code);
   });
 
-  it("takes the browser's network error for a missing connection", () => {
-    const found = socketExceptionFrom(Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK', cause: new TypeError('Failed to fetch') }));
-    expect(found).toBeInstanceOf(SocketException);
+  it('takes a connection the server closed before answering for a reset', () => {
+    const closed = Object.assign(new Error('other side closed'), { code: 'UND_ERR_SOCKET', socket: { remoteAddress: '127.0.0.1', remotePort: 8080 } });
+    expect(socketExceptionFrom(fetchFailed(closed))).toMatchObject({ code: 'ECONNRESET', address: '127.0.0.1', port: 8080 });
   });
+
+  it.each(['Failed to fetch', 'Load failed', 'NetworkError when attempting to fetch resource.'])(
+    "takes the browser's network error (%s) for a missing connection",
+    (message) => {
+      const found = socketExceptionFrom(new TypeError(message));
+      expect(found).toBeInstanceOf(SocketException);
+      expect(found?.message).toBe(message);
+    },
+  );
+
+  it.each(['ConnectException', 'UnknownHostException', 'NoRouteToHostException', 'SocketException', 'NSURLErrorDomain'])(
+    "takes the native HTTP's %s for a missing connection",
+    (code) => {
+      expect(socketExceptionFrom(nativeFailure(code))).toMatchObject({ code, message: 'native failure' });
+    },
+  );
 
   it('reads a dual-stack failure by its first attempt', () => {
     const aggregate = new AggregateError([systemError('ECONNREFUSED'), systemError('ECONNREFUSED')], '');
-    expect(socketExceptionFrom(transportError(aggregate))?.code).toBe('ECONNREFUSED');
+    expect(socketExceptionFrom(fetchFailed(aggregate))?.code).toBe('ECONNREFUSED');
   });
 
   it.each([
-    ['a time-out of the client', transportError(systemError('ECONNABORTED', 'x'))],
-    ['a system time-out outside connect', transportError(systemError('ETIMEDOUT', 'read'))],
-    ['a cancellation', Object.assign(new Error('canceled'), { code: 'ERR_CANCELED' })],
-    ['a bad response', Object.assign(new Error('bad'), { code: 'ERR_BAD_RESPONSE' })],
-    ['a reset that came with a response', transportError(systemError('ECONNRESET', 'read'), { response: { status: 200 } })],
+    ['an abort (a time-out or cancel of the client)', new DOMException('This operation was aborted', 'AbortError')],
+    ['a system time-out outside connect', fetchFailed(systemError('ETIMEDOUT', 'read'))],
+    ["undici's wait for the answer's head", fetchFailed(systemError('UND_ERR_HEADERS_TIMEOUT', 'x'))],
+    ['a certificate the client refuses', fetchFailed(systemError('CERT_HAS_EXPIRED', 'x'))],
+    ['an answer that is not HTTP', fetchFailed(systemError('HPE_INVALID_CONSTANT', 'x'))],
+    ['an address fetch cannot parse', fetchFailed(Object.assign(new TypeError('Invalid URL'), { code: 'ERR_INVALID_URL' }))],
+    ['a native read time-out', nativeFailure('SocketTimeoutException')],
+    ['a native TLS failure', nativeFailure('SSLHandshakeException')],
+    ["a 304 the shells' native fetch cannot hand over", new TypeError("Failed to construct 'Response': Response with null body status cannot have body")],
+    ['a header fetch refuses', new TypeError("Failed to execute 'fetch' on 'Window': Invalid value")],
     ['a parse failure', new SyntaxError('Unexpected end of JSON input')],
     ['a text', 'ECONNREFUSED'],
     ['nothing', undefined],

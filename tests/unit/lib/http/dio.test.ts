@@ -8,7 +8,7 @@ import { Interceptor } from '@/lib/http/interceptor';
 import { RequestOptions } from '@/lib/http/request_options';
 import { ResponseBody } from '@/lib/http/response_body';
 import { SocketException } from '@/lib/http/socket_exception';
-import { ScriptedServer } from '../../../support/scripted_server';
+import { fetchOwnHeaders, ScriptedServer } from '../../../support/scripted_server';
 import { failureOf } from '../../../support/failure_of';
 
 let server: ScriptedServer;
@@ -43,12 +43,13 @@ describe('addresses and headers', () => {
     expect(callerHeaders).toEqual({ 'X-Both': 'caller', 'X-Empty': '' });
   });
 
-  it('adds no accept or user-agent of its own', async () => {
+  it("adds no header of its own: beyond the connection's, only what fetch itself sends, and the caller's values win", async () => {
     await dio.get('/h');
-    expect(server.last.headers['accept']).toBeUndefined();
-    expect(server.last.headers['user-agent']).toBeUndefined();
-    await dio.get('/h', { headers: { 'user-agent': 'Vesmira FM/1.0.0+7' } });
-    expect(server.last.headers['user-agent']).toBe('Vesmira FM/1.0.0+7');
+    const { host, connection, ...sent } = server.last.headers;
+    expect([host, connection]).toEqual([`127.0.0.1:${server.port}`, 'keep-alive']);
+    expect(sent).toEqual(fetchOwnHeaders);
+    await dio.get('/h', { headers: { 'user-agent': 'Vesmira FM/1.0.0+7', accept: 'application/json' } });
+    expect(server.last.headers).toMatchObject({ 'user-agent': 'Vesmira FM/1.0.0+7', accept: 'application/json' });
   });
 });
 

@@ -162,7 +162,12 @@ describe('now playing over HTTP', () => {
         expect(shown()).toEqual(['AudioPlayerLoading', 'AudioPlayerError']);
         expect((states[1] as AudioPlayerError).message).toMatch(errorText);
       }
-      expect(vi.getTimerCount()).toBe(0);
+      // Nothing is left armed: minutes later the machine has asked no more, shown and reported nothing new.
+      // (The clock's timer count would also hold the platform fetch's own connection timers.)
+      const after = () => ({ asked: asked('vzg'), shown: shown(), reported: stationsBloc.added.length });
+      const settledAfterFailure = after();
+      await elapse(5 * 60_000);
+      expect(after()).toEqual(settledAfterFailure);
     });
   });
 });
