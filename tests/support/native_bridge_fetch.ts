@@ -25,13 +25,16 @@ function exchange(url: URL, method: string, headers: Record<string, string>, bod
 }
 
 /**
- * What the iOS and Android shells put in place of `fetch` when native HTTP
- * is on, with Node's HTTP as the device's stack: the request leaves with
- * every header given (the user agent too), redirects are followed natively,
- * the whole answer is handed over at once (a JSON body parsed and written
- * again), the abort signal is not heeded, a failure rejects with the native
- * failure's name as its code, and a 304 cannot be handed over (the bridge
- * gives it a body, which a Response of that status refuses).
+ * The fetch the iOS and Android shells put in place when native HTTP is on,
+ * on its road through Capacitor's HTTP plugin, with Node's HTTP as the
+ * device's stack: the request leaves with every header given (the user
+ * agent too), redirects are followed natively, the whole answer is handed
+ * over at once (a JSON body parsed and written again), the abort signal is
+ * not heeded, a failure rejects with the native failure's name as its code,
+ * and a 304 cannot be handed over (the bridge gives it a body, which a
+ * Response of that status refuses). Capacitor 7 sends a GET through the web
+ * view's own fetch to a native proxy instead, which behaves like a browser's
+ * fetch; this is the harder road.
  */
 export function nativeBridgeFetch(): typeof fetch {
   return async (resource, init) => {
