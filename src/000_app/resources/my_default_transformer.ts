@@ -78,7 +78,8 @@ export class MyDefaultTransformer implements Transformer {
     if (options.responseType === 'bytes') return bytes;
     const text = utf8.decode(bytes);
     if (text !== '' && options.responseType === 'json' && this._isJsonMime(responseBody.headers.value('content-type'))) {
-      return JSON.parse(text);
+      // A byte-order mark is no part of the JSON text.
+      return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
     }
     return text;
   }

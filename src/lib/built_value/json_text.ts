@@ -77,8 +77,11 @@ function mayHoldIntegralFloat(text: string): boolean {
 /**
  * Parses JSON text like `JSON.parse` (its format failure included) and
  * remembers which numbers were written with a fraction or an exponent.
+ * A leading byte-order mark is not part of the text (RFC 8259 lets a reader
+ * ignore it), so it is dropped first.
  */
-export function parseJson(text: string): JsonData {
+export function parseJson(source: string): JsonData {
+  const text = source.charCodeAt(0) === 0xfeff ? source.slice(1) : source;
   const value = JSON.parse(text) as JsonData;
   if (typeof value === 'object' && value !== null && mayHoldIntegralFloat(text)) {
     return new MarkingParser(text).parse();

@@ -21,7 +21,8 @@ export class DefaultTransformer implements Transformer {
     const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
     const contentType = responseBody.headers.value('content-type');
     if (text && options.responseType === 'json' && contentType && MediaType.parse(contentType).mimeType === 'application/json') {
-      return JSON.parse(text);
+      // A byte-order mark is no part of the JSON text.
+      return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
     }
     return text;
   }

@@ -39,6 +39,7 @@ const stationsCall = () => dio.get('/stations', { headers: { 'default-headers': 
 describe('a 2xx answer', () => {
   it.each<[number, string, unknown]>([
     [200, '{"status":"success","data":{"stations":[]}}', { stations: [] }],
+    [200, '\uFEFF{"status":"success","data":{"stations":[]}}', { stations: [] }],
     [200, '{"status":"success"}', undefined],
     [200, '{"status":"success","data":null}', undefined],
     [201, '{"status":"success","data":[1,"a"]}', [1, 'a']],
@@ -76,6 +77,7 @@ describe('an error envelope', () => {
       '{"status":"error","message":"Server down","code":500}',
     ],
     ['503 bare "error"', 503, '{"status":"error"}', ApiExceptionType.ERROR, undefined, '', '{"status":"error"}'],
+    ['503 "error" after a byte-order mark', 503, '\uFEFF{"status":"error","message":"Down"}', ApiExceptionType.ERROR, undefined, 'Down', '\uFEFF{"status":"error","message":"Down"}'],
   ])('%s fails with ApiException', async (_name, status, body, kind, code, message, data) => {
     server.reply(status, body);
     const failure = await failureOf(stationsCall());

@@ -121,6 +121,9 @@ describe('decoding', () => {
     ['json', 'application/problem+json', '{"a":1}', '{"a":1}'],
     ['json', undefined, '{"a":1}', '{"a":1}'],
     ['plain', 'application/json', '{"a":1}', '{"a":1}'],
+    // The mark is no part of the JSON; a text is handed back as it came.
+    ['json', 'application/json', '\uFEFF{"a":1}', { a: 1 }],
+    ['plain', 'application/json', '\uFEFF{"a":1}', '\uFEFF{"a":1}'],
   ])('response type %s with content type %j: %j gives %j', async (responseType, contentType, body, expected) => {
     server.reply(200, body, contentType === undefined ? {} : { 'content-type': contentType });
     expect((await dio.get('/j', { responseType })).data).toEqual(expected);
