@@ -3,6 +3,7 @@ import type { Station } from '../../300_main/models/station';
 import { print } from '../../lib/logging';
 import { appPlatform } from '../core/app_platform';
 import { ApplicationCore } from '../core/application_core';
+import { unawaited } from '../utility/unawaited';
 import { currentAnalyticsTimeStamp } from './analytics_time_stamp';
 
 const tabletShortestSide = 600.0;
@@ -24,10 +25,10 @@ export class AppFunctions {
     return (await prefs.getBool(key)) ?? true;
   }
 
-  /** Starts writing the flag (false unless told) without waiting for the store to confirm. */
+  /** Starts writing the flag (false unless told) without waiting for the store to confirm; a failed write is only logged. */
   static async setFirstTime(key: string, value = false): Promise<void> {
     const prefs = appPlatform().preferences;
-    void prefs.setBool(key, value);
+    unawaited(prefs.setBool(key, value), `Saving "${key}"`);
   }
 
   /** The screen context is accepted for the shell's call; the size comes from the platform. */

@@ -1,4 +1,5 @@
 import { appPlatform } from '../../000_app/core/app_platform';
+import { unawaited } from '../../000_app/utility/unawaited';
 
 const lastKey = 'last';
 const defaultAlias = 'vdab';
@@ -9,9 +10,9 @@ export class SharedPrefRepository {
     return (await appPlatform().preferences.getString(lastKey)) ?? defaultAlias;
   }
 
-  /** Starts the write; callers do not wait for it to be confirmed. */
+  /** Starts the write; callers do not wait for it to be confirmed, and a failed write is only logged. */
   static async setLastPlayedStation(alias: string): Promise<void> {
     const prefs = appPlatform().preferences;
-    void prefs.setString(lastKey, alias);
+    unawaited(prefs.setString(lastKey, alias), 'Saving the last played station');
   }
 }

@@ -3,6 +3,7 @@ import { AppFunctions } from '@/000_app/functions/app_functions';
 import { setAppPlatform } from '@/000_app/core/app_platform';
 import type { PlatformKind } from '@/platform/device_info';
 import { createTestPlatform } from '../../../support/test_platform';
+import { unhandledRejections } from '../../../support/unhandled_rejections';
 
 function platformWith(prefs: Record<string, string | boolean> = {}) {
   const platform = createTestPlatform({ prefs });
@@ -46,6 +47,19 @@ describe('first-run flag', () => {
     confirm();
     await vi.waitFor(() => expect(platform.preferences.values.get('ft_app')).toBe(false));
     expect(await AppFunctions.checkFirstTime('ft_app')).toBe(false);
+  });
+
+  it('logs a failed write of the flag and goes on', async () => {
+    const platform = platformWith();
+    const failure = new Error('disk full');
+    vi.spyOn(platform.preferences, 'setBool').mockRejectedValue(failure);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const unhandled = unhandledRejections();
+
+    await expect(AppFunctions.setFirstTime('ft_app')).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('Saving "ft_app" failed', failure));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(unhandled()).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStationApi, type StationApi } from '../../../../server/api/station_api';
 import { STATIONS } from '../../../../server/data/stations_catalogue';
 import { Env } from '@/000_app/config/env';
@@ -11,6 +11,7 @@ import { DioError, SocketException } from '@/lib/http';
 import { createTestPlatform } from '../../../support/test_platform';
 import { TestEnv } from '../../../support/test_env';
 import { closedPort } from '../../../support/scripted_server';
+import { unhandledRejections } from '../../../support/unhandled_rejections';
 
 let api: StationApi;
 
@@ -106,5 +107,19 @@ describe('SharedPrefRepository', () => {
     await SharedPrefRepository.setLastPlayedStation('vjazz');
     expect(await SharedPrefRepository.getLastPlayedStation()).toBe('vjazz');
     expect(platform.preferences.values.get('last')).toBe('vjazz');
+  });
+
+  it('logs a failed write of the last played station and goes on', async () => {
+    const platform = createTestPlatform();
+    setAppPlatform(platform);
+    const failure = new Error('disk full');
+    vi.spyOn(platform.preferences, 'setString').mockRejectedValue(failure);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const unhandled = unhandledRejections();
+
+    await expect(SharedPrefRepository.setLastPlayedStation('vrock')).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('Saving the last played station failed', failure));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(unhandled()).toEqual([]);
   });
 });
