@@ -10,4 +10,6 @@ export interface FileSystem {
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   exists(path: string): Promise<boolean>;
   delete(path: string): Promise<void>;
+  /** Removes a folder with everything in it; a folder that is not there is no failure. */
+  deleteFolder(path: string): Promise<void>;
 }

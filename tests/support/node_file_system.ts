@@ -39,4 +39,8 @@ export class NodeFileSystem implements FileSystem {
   async delete(path: string) {
     await rm(path, { force: true });
   }
+
+  async deleteFolder(path: string) {
+    await rm(path, { recursive: true, force: true });
+  }
 }

@@ -13,6 +13,11 @@ export interface FileCacheDownloadOptions {
   headers?: Record<string, unknown>;
   /** Accepted and not used. */
   tag?: string;
+  /**
+   * Checks the fresh copy before it takes the stored one's place; when it
+   * fails, the stored copy stays and the iteration ends with that failure.
+   */
+  accept?: (file: FileInfo) => Promise<void> | void;
 }
 
 /** What a test may put into the cache manager: Node has no wasm address to fetch, so tests bring their own sql.js loader. */
@@ -98,7 +103,12 @@ export class AppCacheManager {
     const cache = await this._cacheManager();
     const stored = await cache.getFileFromCache(url);
     if (stored) yield stored;
-    yield await cache.downloadFile(url, { key: url, authHeaders: textHeaders(options.headers) });
+    yield await cache.downloadFile(url, { key: url, authHeaders: textHeaders(options.headers), accept: options.accept });
+  }
+
+  /** Forgets the stored copy of `url`, one that cannot be used, so that no later start reads it. */
+  async removeFile(url: string): Promise<void> {
+    await (await this._cacheManager()).removeFile(url);
   }
 
   private _cacheManager(): Promise<CacheManager> {

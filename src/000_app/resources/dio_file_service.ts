@@ -9,20 +9,27 @@ function headerValue(headers: Record<string, unknown>, name: string): unknown {
   return found === undefined ? undefined : headers[found];
 }
 
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
 /** The download cache's download service: every download goes through the app's HTTP client. */
 export class DioFileService implements FileService {
   constructor(readonly dio: Dio) {}
 
   async get(url: string, headers: Record<string, unknown> = {}): Promise<FileServiceResponse> {
     const tag = headerValue(headers, 'X-Tag');
+    // A 304 to the cache's conditional download is no failure: its stored copy is current.
+    const conditional = headerValue(headers, 'if-none-match') !== undefined;
     const response = await this.dio.get<ResponseBody>(url, {
       responseType: 'stream',
       headers,
+      validateStatus: conditional ? (status) => isSuccess(status) || status === 304 : isSuccess,
       ...(tag === undefined ? {} : { extra: { tag } }),
     });
     const body = response.data;
+    const options = response.requestOptions;
     return {
-      content: timedResponseBody(body, response.requestOptions),
+      // A body that fails while the cache reads it is a failed exchange like any other.
+      content: timedResponseBody(body, options, (error) => this.dio.interceptFailure(error, options)),
       statusCode: response.statusCode,
       headers: response.headers.joined(),
       hasRedirect: response.isRedirect,

@@ -23,9 +23,10 @@ async function within(next: Promise<Step>, options: RequestOptions): Promise<Ste
  * A streamed body, read lazily, whose every chunk must arrive within the
  * request's receive time-out: the client's own wait stops once a streamed
  * answer has started, and a stalled body would keep its reader waiting for
- * ever. A reader that fails, times out or stops early releases the connection.
+ * ever. A reader that fails, times out or stops early releases the
+ * connection; a failure reaches the reader as `failed` makes it.
  */
-export function timedResponseBody(body: ResponseBody, options: RequestOptions): AsyncIterable<Uint8Array> {
+export function timedResponseBody(body: ResponseBody, options: RequestOptions, failed: (error: unknown) => Promise<unknown>): AsyncIterable<Uint8Array> {
   return {
     [Symbol.asyncIterator](): AsyncIterator<Uint8Array, undefined> {
       const chunks = body[Symbol.asyncIterator]() as AsyncIterator<Uint8Array, undefined>;
@@ -44,7 +45,7 @@ export function timedResponseBody(body: ResponseBody, options: RequestOptions): 
             return step;
           } catch (error) {
             await release();
-            throw error;
+            throw await failed(error);
           }
         },
         async return(): Promise<Step> {

@@ -14,6 +14,13 @@ export interface DownloadOptions {
   key?: string;
   /** Request headers for the download service. */
   authHeaders?: Record<string, string>;
+  /**
+   * Checks the copy a download would deliver before it takes the stored
+   * one's place. When it fails, the download fails with that failure: a
+   * new file is deleted and the stored copy stays; a stored copy that a 304
+   * declared current is removed, as it cannot be used either.
+   */
+  accept?: (file: FileInfo) => Promise<void> | void;
 }
 
 interface OpenCache {
@@ -53,6 +60,7 @@ export class CacheManager {
   readonly #now: () => number;
   readonly #queue = new SerialQueue();
   #open: OpenCache | undefined;
+  #openedBefore = false;
 
   constructor(config: CacheManagerConfig) {
     this.#config = config;
@@ -77,7 +85,10 @@ export class CacheManager {
     });
   }
 
-  /** Downloads `url` now, ignoring the stored copy, and stores the result. */
+  /**
+   * Downloads `url` now and stores the result. The stored copy only lends
+   * its entity tag: a 304 to that condition delivers it as current.
+   */
   async downloadFile(url: string, options: DownloadOptions = {}): Promise<FileInfo> {
     const key = options.key ?? url;
     const { folder, eTag } = await this.#queue.run(async () => {
@@ -88,16 +99,30 @@ export class CacheManager {
     const headers = { ...options.authHeaders };
     if (eTag !== null) headers['if-none-match'] = eTag;
     const response = await this.#config.fileService.get(url, headers);
+    if (response.statusCode === 304 && eTag !== null) {
+      await discardBody(response.content);
+      return this.#renew(key, url, eTag, response, options.accept);
+    }
     if (response.statusCode < 200 || response.statusCode > 299) {
       await discardBody(response.content);
       throw new DownloadStatusError(url, response.statusCode);
     }
 
+    // The new copy goes to a file of its own; the index points at it only once it is accepted.
     const relativePath = uniqueFileName();
     const path = this.#config.files.join(folder, relativePath);
     await this.#writeNewFile(path, response);
     const eTagReceived = header(response.headers, 'etag') ?? null;
     const validUntil = validTill(response.receivedTime, header(response.headers, 'cache-control'));
+    const fresh = fileInfo(this.#config.files, path, 'online', validUntil, url);
+    if (options.accept) {
+      try {
+        await options.accept(fresh);
+      } catch (error) {
+        await this.#deleteQuietly(path);
+        throw error;
+      }
+    }
 
     return this.#queue.run(async () => {
       let cache: OpenCache;
@@ -126,8 +151,70 @@ export class CacheManager {
         // The download itself is stored; the next clean-up tries again.
         console.warn(`${this.#config.key}: clean-up after storing ${key} failed`, error);
       }
-      return fileInfo(this.#config.files, path, 'online', validUntil, url);
+      return fresh;
     });
+  }
+
+  /** Forgets the stored copy of `key` and deletes its file; nothing happens when there is none. */
+  removeFile(key: string): Promise<void> {
+    return this.#queue.run(async () => this.#remove(await this.#ensureOpen(), key));
+  }
+
+  /**
+   * A 304 to the conditional download: the stored copy the condition named
+   * is current. It is delivered as the fresh copy, valid for as long as the
+   * 304 says, once it is accepted.
+   */
+  async #renew(key: string, url: string, eTag: string, response: FileServiceResponse, accept: DownloadOptions['accept']): Promise<FileInfo> {
+    const stored = await this.#queue.run(async () => {
+      const cache = await this.#ensureOpen();
+      const entry = cache.index.get(key);
+      return entry?.eTag === eTag ? { entry, path: this.#config.files.join(cache.folder, entry.relativePath) } : null;
+    });
+    // Removed or replaced meanwhile: the copy the server means is gone.
+    if (!stored || !(await this.#config.files.exists(stored.path))) throw new DownloadStatusError(url, response.statusCode);
+
+    const validUntil = validTill(response.receivedTime, header(response.headers, 'cache-control'));
+    const current = fileInfo(this.#config.files, stored.path, 'online', validUntil, stored.entry.url);
+    const sameEntry = (cache: OpenCache) => cache.index.get(key)?.relativePath === stored.entry.relativePath;
+    if (accept) {
+      try {
+        await accept(current);
+      } catch (error) {
+        await this.#queue.run(async () => {
+          const cache = await this.#ensureOpen();
+          if (sameEntry(cache)) await this.#remove(cache, key);
+        });
+        throw error;
+      }
+    }
+    return this.#queue.run(async () => {
+      const cache = await this.#ensureOpen();
+      if (sameEntry(cache)) {
+        const entry = cache.index.get(key)!;
+        cache.index.put({ ...entry, eTag: header(response.headers, 'etag') ?? entry.eTag, validTill: validUntil, touched: this.#now() });
+        try {
+          await this.#persist(cache);
+        } catch (error) {
+          cache.index.put(entry);
+          throw error;
+        }
+      }
+      return current;
+    });
+  }
+
+  async #remove(cache: OpenCache, key: string): Promise<void> {
+    const entry = cache.index.get(key);
+    if (!entry) return;
+    cache.index.remove(key);
+    try {
+      await this.#persist(cache);
+    } catch (error) {
+      cache.index.put(entry);
+      throw error;
+    }
+    await this.#deleteEntryFile(cache, entry);
   }
 
   /** Removes entries unused for longer than the stale period, then the least recently used beyond the maximum. */
@@ -186,11 +273,20 @@ export class CacheManager {
         index = CacheIndex.fromBytes(sql, await files.readBytes(indexPath));
       } catch (error) {
         console.warn(`${key}: unreadable cache index, starting empty (${error instanceof Error ? error.message : String(error)})`);
-        await this.#deleteQuietly(indexPath);
+      }
+    }
+    if (!index && !this.#openedBefore) {
+      // Files that no index knows would stay for ever. The first opening comes before any
+      // download of this instance has written a file, so nothing but such files goes.
+      try {
+        await files.deleteFolder(folder);
+      } catch (error) {
+        console.warn(`${key}: could not empty ${folder}`, error);
       }
     }
     const cache: OpenCache = { index: index ?? CacheIndex.empty(sql), folder, indexPath };
     this.#open = cache;
+    this.#openedBefore = true;
     try {
       await this.#cleanUp(cache);
     } catch (error) {

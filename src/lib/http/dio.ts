@@ -11,10 +11,6 @@ import type { Transformer } from './transformer';
 
 const methodsWithBody = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
-function isSuccess(status: number): boolean {
-  return status >= 200 && status <= 299;
-}
-
 function asDioError(error: unknown, options: RequestOptions): DioError {
   if (error instanceof DioError) return error;
   const cancelled = options.signal?.aborted === true;
@@ -24,7 +20,8 @@ function asDioError(error: unknown, options: RequestOptions): DioError {
 /**
  * The HTTP client: base options, a replaceable body transformer and
  * interceptors run in order on each request, response and failure.
- * Only statuses 200..299 succeed; redirects are followed.
+ * Only statuses 200..299 succeed unless a request says otherwise; redirects
+ * are followed.
  */
 export class Dio {
   options: BaseOptions;
@@ -91,7 +88,7 @@ export class Dio {
       isRedirect: responseBody.isRedirect,
       realUri: responseBody.realUri,
     });
-    if (!isSuccess(response.statusCode)) {
+    if (!options.validateStatus(response.statusCode)) {
       // Nobody reads a streamed body of a failure; leaving it open would hold the connection.
       if (data === responseBody) await responseBody.cancel().catch(() => {});
       throw new DioError({
@@ -102,6 +99,15 @@ export class Dio {
       });
     }
     return response;
+  }
+
+  /**
+   * A failure that came up after the response was handed over, while its
+   * streamed body was read: it goes through the interceptors' error hooks
+   * like every other failed exchange, and the failure to raise comes back.
+   */
+  interceptFailure(error: unknown, options: RequestOptions): Promise<DioError> {
+    return this._intercepted(asDioError(error, options));
   }
 
   private async _intercepted(failure: DioError): Promise<DioError> {

@@ -15,6 +15,8 @@ export interface Options {
   sendTimeout?: number;
   receiveTimeout?: number;
   onReceiveProgress?: ProgressCallback;
+  /** Which statuses succeed; 200..299 when not given. */
+  validateStatus?: (status: number) => boolean;
   /** Aborting it fails the request with the `cancel` kind. */
   signal?: AbortSignal;
 }

@@ -17,6 +17,7 @@ export class RequestOptions {
   receiveTimeout: number;
   data: unknown;
   onReceiveProgress: ProgressCallback | undefined;
+  validateStatus: (status: number) => boolean;
   signal: AbortSignal | undefined;
 
   constructor(base: BaseOptions, path: string, options: Options = {}, data?: unknown) {
@@ -32,6 +33,7 @@ export class RequestOptions {
     this.receiveTimeout = options.receiveTimeout ?? base.receiveTimeout;
     this.data = data;
     this.onReceiveProgress = options.onReceiveProgress;
+    this.validateStatus = options.validateStatus ?? isSuccess;
     this.signal = options.signal;
   }
 
@@ -46,6 +48,10 @@ export class RequestOptions {
     if (query) url += (url.includes('?') ? '&' : '?') + query;
     return url;
   }
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
 }
 
 function joinPath(base: string, path: string): string {

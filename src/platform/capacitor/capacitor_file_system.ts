@@ -64,4 +64,11 @@ export class CapacitorFileSystem implements FileSystem {
   async delete(path: string): Promise<void> {
     if (await this.exists(path)) await Filesystem.deleteFile({ directory, path: await this.#relative(path) });
   }
+
+  async deleteFolder(path: string): Promise<void> {
+    const relative = await this.#relative(path);
+    // The temporary directory itself is not ours to empty.
+    if (relative === '') throw new Error(`Not a folder under the temporary directory: ${path}`);
+    if (await this.exists(path)) await Filesystem.rmdir({ directory, path: relative, recursive: true });
+  }
 }

@@ -1,5 +1,5 @@
-import { mkdir, readdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readdir, writeFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStationApi, type StationApi } from '../../../../server/api/station_api';
 import type { FileInfo } from '@/lib/download_cache';
@@ -141,13 +141,19 @@ describe('getFileCacheDownload over the real client', () => {
     expect((await readdir(restarted.cacheFolder)).length).toBe(2);
   });
 
-  it('starts over from an unreadable index', async () => {
-    const run = await appRun();
-    await mkdir(run.cacheFolder, { recursive: true });
+  it('starts over from an unreadable index, and the files it knew go with it', async () => {
+    const root = temporaryRoot();
+    await drain((await appRun(api.apiBaseUrl, root)).cache.getFileCacheDownload('/news'));
+    const run = await appRun(api.apiBaseUrl, root);
+    const [stored] = (await readdir(run.cacheFolder)).filter((name) => name !== 'AppCache.db');
     await writeFile(join(run.cacheFolder, 'AppCache.db'), 'not a database at all'.repeat(100));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
 
-    expect((await drain(run.cache.getFileCacheDownload('/news'))).items.map((i) => i.source)).toEqual(['online']);
+    const first = await drain(run.cache.getFileCacheDownload('/news'));
+    expect(first.items.map((i) => i.source)).toEqual(['online']);
+    const left = await readdir(run.cacheFolder);
+    expect(left).not.toContain(stored);
+    expect(left.sort()).toEqual(['AppCache.db', basename(first.items[0]!.file.path)].sort());
     expect((await drain(run.cache.getFileCacheDownload('/news'))).items.map((i) => i.source)).toEqual(['cache', 'online']);
   });
 
@@ -177,14 +183,16 @@ describe('getFileCacheDownload over the real client', () => {
     expect(after.items.map((i) => i.source)).toEqual(['cache', 'online']);
   });
 
-  it('fails a body that stalls for longer than the receive time-out and stores nothing', async () => {
+  it('fails a body that stalls for longer than the receive time-out, logs it like any failed exchange and stores nothing', async () => {
     const run = await appRun();
     run.AppCacheManager.dio.options.receiveTimeout = 150;
     api.faults.add({ path: '/api/v1/news', hang: 'body', json: newsBody('never complete'), times: 1 });
+    const logged = vi.spyOn(run.DioLogger, 'onError');
 
     const stalled = await drain(run.cache.getFileCacheDownload('/news'));
     expect(stalled.items).toEqual([]);
-    expect(stalled.error).toMatchObject({ type: 'receiveTimeout' });
+    expect(stalled.error).toMatchObject({ type: 'receiveTimeout', message: 'Receiving data timeout[150ms]' });
+    expect(logged).toHaveBeenCalledExactlyOnceWith('N/A', stalled.error);
 
     const next = await drain(run.cache.getFileCacheDownload('/news'));
     expect(next.items.map((i) => i.source)).toEqual(['online']);

@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedServer } from '../../../support/scripted_server';
 import { appCacheRun, drain } from '../../../support/app_cache_run';
@@ -69,34 +70,82 @@ describe('DioFileService.get', () => {
   });
 });
 
+describe('a body that fails while the cache reads it', () => {
+  it.each<[string, (res: ServerResponse) => void, string]>([
+    ['stalls', () => {}, 'receiveTimeout'],
+    ['breaks off', (res) => res.socket?.destroy(), 'other'],
+  ])('%s: the failure is logged like any failed exchange and nothing is stored', async (_name, then, type) => {
+    let fail = true;
+    server.script = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      if (!fail) return void res.end('{"status":"success","data":{}}');
+      res.write('{"status":"succ');
+      setTimeout(() => then(res), 20);
+    };
+    const m = await appCacheRun(server.baseUrl);
+    new m.APIProvider();
+    m.AppCacheManager.dio.options.receiveTimeout = 150;
+    const cache = new m.AppCacheManager();
+    const logged = vi.spyOn(m.DioLogger, 'onError');
+
+    const failed = await drain(cache.getFileCacheDownload('/news', { headers: { 'X-Tag': 'news' } }));
+    expect(failed.items).toEqual([]);
+    expect(failed.error).toBeInstanceOf(m.DioError);
+    expect(failed.error).toMatchObject({ type });
+    expect(logged).toHaveBeenCalledExactlyOnceWith('news', failed.error);
+
+    fail = false;
+    expect((await drain(cache.getFileCacheDownload('/news'))).items.map((i) => i.source)).toEqual(['online']);
+  });
+});
+
 describe('a conditional download', () => {
-  it('sends the stored entity tag, and a 304 fails the download while the stored copy stays', async () => {
+  it('sends the stored entity tag, and a 304 delivers the stored copy as the fresh one, valid again, with nothing logged', async () => {
     server.script = (req, res) => {
       if (req.headers['if-none-match'] === '"v1"') {
-        res.writeHead(304, { etag: '"v1"' });
+        res.writeHead(304, { etag: '"v1"', 'cache-control': 'max-age=600' });
         res.end();
         return;
       }
-      res.writeHead(200, { 'content-type': 'application/json', etag: '"v1"' });
+      res.writeHead(200, { 'content-type': 'application/json', etag: '"v1"', 'cache-control': 'max-age=60' });
       res.end('{"status":"success","data":{"version":1}}');
     };
     const m = await appCacheRun(server.baseUrl);
     new m.APIProvider();
-    const cache = new m.AppCacheManager();
-    const read = (headers?: Record<string, unknown>) =>
-      drain(cache.getFileCacheDownload('/news', { headers }), async (item) => {
+    const read = (cache: InstanceType<typeof m.AppCacheManager>) =>
+      drain(cache.getFileCacheDownload('/news', { headers: { 'default-headers': '' } }), async (item) => {
         expect(JSON.parse(await item.file.readAsString()).data).toEqual({ version: 1 });
       });
+    const cache = new m.AppCacheManager();
 
-    await read();
+    await read(cache);
     expect(server.last.headers).not.toHaveProperty('if-none-match');
 
-    const conditional = await read({ 'default-headers': '' });
+    const logged = vi.spyOn(m.DioLogger, 'onError');
+    const before = Date.now();
+    const conditional = await read(cache);
     expect(server.last.headers['if-none-match']).toBe('"v1"');
-    expect(conditional.items.map((i) => i.source)).toEqual(['cache']);
-    expect(conditional.error).toBeInstanceOf(m.DioError);
-    expect((conditional.error as InstanceType<typeof m.DioError>).response?.statusCode).toBe(304);
+    expect(conditional.error).toBeUndefined();
+    expect(conditional.items.map((i) => i.source)).toEqual(['cache', 'online']);
+    const [stored, current] = conditional.items;
+    expect(current!.file.path).toBe(stored!.file.path);
+    expect(current!.validTill.getTime()).toBeGreaterThanOrEqual(before + 600_000);
+    expect(logged).not.toHaveBeenCalled();
 
-    expect((await read()).items.map((i) => i.source)).toEqual(['cache']);
+    // The next start finds the copy valid for as long as the 304 said.
+    const restarted = await appCacheRun(server.baseUrl, m.root);
+    new restarted.APIProvider();
+    const again = await read(new restarted.AppCacheManager());
+    expect(again.items[0]!.validTill).toEqual(current!.validTill);
+  });
+
+  it('fails on a 304 it did not ask for, as on any other status outside 200..299', async () => {
+    server.reply(304, '', {});
+    const { service, DioLogger, DioError } = await fileService();
+    const logged = vi.spyOn(DioLogger, 'onError');
+    const failure = await service.get('/news', {}).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(DioError);
+    expect((failure as InstanceType<typeof DioError>).response?.statusCode).toBe(304);
+    expect(logged).toHaveBeenCalledWith('N/A', failure);
   });
 });

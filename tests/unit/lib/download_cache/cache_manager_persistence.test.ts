@@ -1,4 +1,5 @@
-import { readdir, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { loadSqlNode } from '../../../support/load_sql_node';
 import { cacheFixture, DAY } from './cache_fixture';
@@ -80,11 +81,30 @@ describe('an unreadable index file', () => {
     expect(await cache.getFileFromCache('/news')).toBeNull();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(await f.files.exists(f.indexPath)).toBe(false);
+    // The files the spoilt index knew go with it.
+    expect(await f.dataFiles()).toEqual([]);
 
     await cache.downloadFile('/news');
     const restarted = f.make();
     expect(await (await restarted.getFileFromCache('/news'))!.file.readAsString()).toBe('after');
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('files no index knows', () => {
+  it('go when the cache first opens without an index', async () => {
+    const f = cacheFixture();
+    await mkdir(f.folder, { recursive: true });
+    await writeFile(join(f.folder, 'left-by-a-crash'), 'orphan');
+    f.service.reply({ body: 'a' });
+    const cache = f.make();
+    expect(await cache.getFileFromCache('/news')).toBeNull();
+    expect(await f.dataFiles()).toEqual([]);
+
+    const stored = await cache.downloadFile('/news');
+    await cache.close();
+    expect(await (await cache.getFileFromCache('/news'))!.file.readAsString()).toBe('a');
+    expect(await f.dataFiles()).toEqual([stored.file.path]);
   });
 });
 

@@ -123,7 +123,6 @@ describe('forced download', () => {
 describe('a failing download', () => {
   it.each<[string, Reply, (e: unknown) => void]>([
     ['server error', { status: 500, body: 'oops' }, (e) => expect(e).toMatchObject({ statusCode: 500 })],
-    ['not modified', { status: 304 }, (e) => expect(e).toBeInstanceOf(DownloadStatusError)],
     ['redirect not followed', { status: 302 }, (e) => expect(e).toBeInstanceOf(DownloadStatusError)],
     ['no connection', { error: new Error('socket hang up') }, (e) => expect(e).toEqual(new Error('socket hang up'))],
     ['body broken off', { body: ['{"sta', new Error('connection reset')] }, (e) => expect(e).toEqual(new Error('connection reset'))],
@@ -142,6 +141,16 @@ describe('a failing download', () => {
     // The entry still carries its entity tag.
     await cache.downloadFile('/news');
     expect(f.service.requests[2]!.headers['if-none-match']).toBe('"1"');
+  });
+
+  it('fails on a 304 it did not ask for, and keeps the stored copy', async () => {
+    const f = cacheFixture();
+    f.service.reply({ body: 'good' }, { status: 304 });
+    const cache = f.make();
+    const stored = await cache.downloadFile('/news');
+    await expect(cache.downloadFile('/news')).rejects.toMatchObject({ statusCode: 304 });
+    expect(await f.dataFiles()).toEqual([stored.file.path]);
+    expect(await (await cache.getFileFromCache('/news'))!.file.readAsString()).toBe('good');
   });
 
   it('stores nothing when there was no copy before', async () => {
@@ -197,5 +206,123 @@ describe('a file deleted behind the cache', () => {
     expect(await cache.getFileFromCache('/news')).toBeNull();
     await cache.downloadFile('/news');
     expect(f.service.requests[1]!.headers).toEqual({});
+  });
+});
+
+describe('a 304 to the conditional download', () => {
+  it('delivers the stored copy as the current one, valid for as long as the 304 says', async () => {
+    const f = cacheFixture();
+    f.service.reply(
+      { body: 'stored', headers: { etag: '"1"', 'cache-control': 'max-age=60' } },
+      { status: 304, headers: { 'cache-control': 'max-age=3600' }, receivedTime: new Date(START + DAY) },
+      { status: 304, headers: { etag: '"2"' } },
+      { body: 'next' },
+    );
+    const cache = f.make();
+    const stored = await cache.downloadFile('/news');
+
+    f.advance(DAY);
+    const current = await cache.downloadFile('/news');
+    expect(current).toMatchObject({ source: 'online', originalUrl: '/news' });
+    expect(current.file.path).toBe(stored.file.path);
+    expect(await current.file.readAsString()).toBe('stored');
+    expect(current.validTill.getTime()).toBe(START + DAY + 3_600_000);
+    expect(await f.dataFiles()).toEqual([stored.file.path]);
+    // The renewed copy is the one a restart finds.
+    expect((await f.make().getFileFromCache('/news'))!.validTill).toEqual(current.validTill);
+
+    // A 304 may name a new tag; the next condition carries it.
+    await cache.downloadFile('/news');
+    await cache.downloadFile('/news');
+    expect(f.service.requests.map((r) => r.headers['if-none-match'])).toEqual([undefined, '"1"', '"1"', '"2"']);
+  });
+
+  it('counts as use: the seven-day rule measures from it', async () => {
+    const f = cacheFixture();
+    f.service.reply({ body: 'stored', headers: { etag: '"1"' } }, { status: 304 });
+    const cache = f.make();
+    await cache.downloadFile('/news');
+    f.advance(6 * DAY);
+    await cache.downloadFile('/news');
+    f.advance(6 * DAY);
+    expect(await f.make().getFileFromCache('/news')).not.toBeNull();
+  });
+
+  it('fails when the stored copy it would renew has gone behind the cache', async () => {
+    const f = cacheFixture();
+    f.service.reply({ body: 'stored', headers: { etag: '"1"' } }, { status: 304 });
+    const cache = f.make();
+    const stored = await cache.downloadFile('/news');
+    await f.files.delete(stored.file.path);
+    await expect(cache.downloadFile('/news')).rejects.toBeInstanceOf(DownloadStatusError);
+    expect(f.service.requests[1]!.headers['if-none-match']).toBe('"1"');
+  });
+});
+
+describe('accepting the copy a download delivers', () => {
+  it('keeps a fresh copy only once it is accepted: the stored one stays in place until then', async () => {
+    const f = cacheFixture();
+    f.service.reply({ body: 'good' }, { body: 'fresh' });
+    const cache = f.make();
+    await cache.downloadFile('/news');
+
+    const seen: string[] = [];
+    const fresh = await cache.downloadFile('/news', {
+      accept: async (file) => {
+        seen.push(await file.file.readAsString(), await (await cache.getFileFromCache('/news'))!.file.readAsString());
+      },
+    });
+    expect(seen).toEqual(['fresh', 'good']);
+    expect(await (await cache.getFileFromCache('/news'))!.file.readAsString()).toBe('fresh');
+    expect(await f.dataFiles()).toEqual([fresh.file.path]);
+  });
+
+  it.each([
+    ['a stored copy', true],
+    ['nothing stored', false],
+  ])('drops a fresh copy it refuses and keeps what was there (%s)', async (_name, storedBefore) => {
+    const f = cacheFixture();
+    if (storedBefore) f.service.reply({ body: 'good', headers: { etag: '"1"' } });
+    f.service.reply({ body: 'maintenance page' });
+    const cache = f.make();
+    const stored = storedBefore ? await cache.downloadFile('/news') : undefined;
+
+    const refused = new SyntaxError('not an envelope');
+    await expect(cache.downloadFile('/news', { accept: () => Promise.reject(refused) })).rejects.toBe(refused);
+    expect(await f.dataFiles()).toEqual(stored ? [stored.file.path] : []);
+    const restarted = f.make();
+    expect(await (await restarted.getFileFromCache('/news'))?.file.readAsString()).toBe(storedBefore ? 'good' : undefined);
+  });
+
+  it('removes a stored copy that a 304 declared current but that it refuses', async () => {
+    const f = cacheFixture();
+    f.service.reply({ body: 'spoilt', headers: { etag: '"1"' } }, { status: 304 }, { body: 'next' });
+    const cache = f.make();
+    await cache.downloadFile('/news');
+    const refused = new Error('cannot decode');
+    await expect(cache.downloadFile('/news', { accept: () => Promise.reject(refused) })).rejects.toBe(refused);
+    expect(await cache.getFileFromCache('/news')).toBeNull();
+    expect(await f.dataFiles()).toEqual([]);
+    // Without it the next download asks unconditionally.
+    await cache.downloadFile('/news');
+    expect(f.service.requests[2]!.headers).toEqual({});
+  });
+});
+
+describe('removeFile', () => {
+  it('forgets the entry and deletes its file, also for the next start; nothing stored is no failure', async () => {
+    const f = cacheFixture();
+    f.service.reply({ body: 'a', headers: { etag: '"1"' } }, { body: 'b' }, { body: 'c' });
+    const cache = f.make();
+    await cache.downloadFile('/news');
+    const other = await cache.downloadFile('/stations');
+
+    await cache.removeFile('/news');
+    await cache.removeFile('/nothing');
+    expect(await cache.getFileFromCache('/news')).toBeNull();
+    expect(await f.dataFiles()).toEqual([other.file.path]);
+    expect(await f.make().getFileFromCache('/news')).toBeNull();
+    await cache.downloadFile('/news');
+    expect(f.service.requests[2]!.headers).toEqual({});
   });
 });
