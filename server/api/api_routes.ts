@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { errorEnvelope, successEnvelope } from './envelope.js';
-import { sendJson } from '../http/http_reply.js';
+import { sendBody, sendJson } from '../http/http_reply.js';
 import { NEWS_ARTICLES } from '../data/news_articles.js';
 import { newsPageData, pageNumber } from '../data/news_data.js';
 import { nowPlayingData } from '../data/now_playing.js';
@@ -46,7 +47,7 @@ export function answerApi(req: IncomingMessage, res: ServerResponse, rest: strin
       return;
     }
     case 'news':
-      sendJson(res, 200, successEnvelope(newsPageData(NEWS_ARTICLES, pageNumber(query.get('page')), ctx.origin)));
+      sendTagged(req, res, JSON.stringify(successEnvelope(newsPageData(NEWS_ARTICLES, pageNumber(query.get('page')), ctx.origin))));
       return;
   }
 }
@@ -58,4 +59,18 @@ function matchRoute(parts: string[]): Route | undefined {
   if (parts.length === 3 && parts[0] === 'stations' && parts[1] !== '' && parts[2] === 'now-playing') return { name: 'now-playing', alias: parts[1] };
   if (parts.length === 1 && parts[0] === 'news') return { name: 'news' };
   return undefined;
+}
+
+/** A news page carries an entity tag; a request that names it gets 304 and no body. */
+function sendTagged(req: IncomingMessage, res: ServerResponse, json: string): void {
+  const etag = `"${createHash('sha1').update(json).digest('hex').slice(0, 16)}"`;
+  const asked = String(req.headers['if-none-match'] ?? '')
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''));
+  if (asked.includes(etag) || asked.includes('*')) {
+    res.writeHead(304, { etag });
+    res.end();
+    return;
+  }
+  sendBody(res, 200, 'application/json; charset=utf-8', json, { etag });
 }

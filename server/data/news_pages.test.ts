@@ -69,6 +69,20 @@ describe('GET /api/v1/news', () => {
     expect((await page(`${api.apiBaseUrl}news${query}`)).current_page).toBe(expected);
   });
 
+  it('tags each page and answers a request naming its tag with 304 and no body', async () => {
+    const first = await fetch(`${api.apiBaseUrl}news`);
+    const tag = first.headers.get('etag')!;
+    expect(tag).toMatch(/^"[0-9a-f]{16}"$/);
+    expect((await fetch(`${api.apiBaseUrl}news?page=2`)).headers.get('etag')).not.toBe(tag);
+    for (const asked of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
+      const again = await fetch(`${api.apiBaseUrl}news`, { headers: { 'if-none-match': asked } });
+      expect(again.status, asked).toBe(304);
+      expect(again.headers.get('etag')).toBe(tag);
+      expect(await again.text()).toBe('');
+    }
+    expect((await fetch(`${api.apiBaseUrl}news`, { headers: { 'if-none-match': '"other"' } })).status).toBe(200);
+  });
+
   it('answers a page past the end with no items and no next page', async () => {
     const p = await page(`${api.apiBaseUrl}news?page=9`);
     expect(p).toMatchObject({ current_page: 9, data: [], from: null, to: null, next_page_url: null, total: 23 });

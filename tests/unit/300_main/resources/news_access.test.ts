@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEWS_ARTICLES } from '../../../../server/data/news_articles';
 import { newsPageData } from '../../../../server/data/news_data';
 import { startStationApi, type StationApi } from '../../../../server/api/station_api';
@@ -21,6 +21,10 @@ afterAll(async () => {
 
 beforeEach(() => {
   api.reset();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 /** One run of the app: fresh singletons over the files under `root`. */
@@ -86,6 +90,102 @@ describe('the first page, cache first', () => {
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(newsRequests()).toEqual([]);
+  });
+});
+
+/** A usable page as the local API answers it, but with its first item spoilt. */
+function pageWithOneBadItem() {
+  const data = newsPageData(NEWS_ARTICLES.slice(0, 3), 1, api.origin);
+  const items = data.pagination['data'] as Record<string, unknown>[];
+  delete items[1]!['title'];
+  return { status: 'success', data };
+}
+
+const unusableAnswers: [string, () => Parameters<StationApi['faults']['add']>[0]][] = [
+  ['a maintenance page', () => ({ path: '/api/v1/news', text: '<html>Održavanje</html>', headers: { 'content-type': 'text/html' }, times: 1 })],
+  ['a "fail" envelope', () => ({ path: '/api/v1/news', json: { status: 'fail', data: { reason: 'maintenance' } }, times: 1 })],
+  ['a page with one bad item', () => ({ path: '/api/v1/news', json: pageWithOneBadItem(), times: 1 })],
+];
+
+describe('an unusable answer to "/news"', () => {
+  it.each(unusableAnswers)('(%s) is not kept: the next start downloads and delivers the fresh page, and so on', async (_name, answer) => {
+    const root = temporaryRoot();
+    api.faults.add(answer());
+    const first = await drain((await repository(api.apiBaseUrl, root)).repository.getNewsList());
+    expect(first.items).toEqual([]);
+    expect(first.error).toBeInstanceOf(Error);
+
+    const second = await drain((await repository(api.apiBaseUrl, root)).repository.getNewsList());
+    expect(second.error).toBeUndefined();
+    expect(summary(second.items)).toEqual(['Online page 1 of 10']);
+
+    const third = await drain((await repository(api.apiBaseUrl, root)).repository.getNewsList());
+    expect(third.error).toBeUndefined();
+    expect(summary(third.items)).toEqual(['Cache page 1 of 10', 'Online page 1 of 10']);
+  });
+
+  it.each(unusableAnswers)('(%s) already stored is removed, and the fresh download still happens', async (_name, answer) => {
+    const root = temporaryRoot();
+    // Stored straight through the cache, as a run before this mend kept it.
+    api.faults.add(answer());
+    const before = await repository(api.apiBaseUrl, root);
+    expect((await drain(new before.AppCacheManager().getFileCacheDownload('/news'))).error).toBeUndefined();
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    const next = await drain((await repository(api.apiBaseUrl, root)).repository.getNewsList());
+    expect(next.error).toBeUndefined();
+    expect(summary(next.items)).toEqual(['Online page 1 of 10']);
+    expect(warned).toHaveBeenCalledWith(expect.stringMatching(/^\/news: the stored copy cannot be read and is removed/));
+    // The download asked without the spoilt copy's condition.
+    expect(newsRequests().at(-1)!.headers).not.toHaveProperty('if-none-match');
+
+    const after = await drain((await repository(api.apiBaseUrl, root)).repository.getNewsList());
+    expect(summary(after.items)).toEqual(['Cache page 1 of 10', 'Online page 1 of 10']);
+    expect(warned).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(unusableAnswers)('(%s) never takes the place of a good stored page', async (_name, answer) => {
+    const root = temporaryRoot();
+    await drain((await repository(api.apiBaseUrl, root)).repository.getNewsList());
+    api.faults.add(answer());
+
+    const spoilt = await drain((await repository(api.apiBaseUrl, root)).repository.getNewsList());
+    expect(summary(spoilt.items)).toEqual(['Cache page 1 of 10']);
+    expect(spoilt.error).toBeInstanceOf(Error);
+
+    const next = await drain((await repository(api.apiBaseUrl, root)).repository.getNewsList());
+    expect(next.error).toBeUndefined();
+    expect(summary(next.items)).toEqual(['Cache page 1 of 10', 'Online page 1 of 10']);
+  });
+});
+
+describe('a tagged "/news"', () => {
+  it('is asked for with its tag after a restart, and the 304 delivers the stored page as the fresh one, without a failure', async () => {
+    const root = temporaryRoot();
+    await drain((await repository(api.apiBaseUrl, root)).repository.getNewsList());
+    const [download] = newsRequests();
+    expect(download!.headers).not.toHaveProperty('if-none-match');
+
+    const restarted = await repository(api.apiBaseUrl, root);
+    const logged = vi.spyOn(restarted.DioLogger, 'onError');
+    const { items, error } = await drain(restarted.repository.getNewsList());
+    expect(error).toBeUndefined();
+    expect(summary(items)).toEqual(['Cache page 1 of 10', 'Online page 1 of 10']);
+    expect(items[1]!.pagination).toEqual(items[0]!.pagination);
+    expect(newsRequests()[1]!.headers['if-none-match']).toMatch(/^"[0-9a-f]{16}"$/);
+    expect(logged).not.toHaveBeenCalled();
+  });
+});
+
+describe('an envelope after a byte-order mark', () => {
+  it('unwraps, fresh and from the cache', async () => {
+    const root = temporaryRoot();
+    const body = JSON.stringify({ status: 'success', data: newsPageData(NEWS_ARTICLES.slice(0, 3), 1, api.origin) });
+    api.faults.add({ path: '/api/v1/news', text: `\uFEFF${body}`, headers: { 'content-type': 'application/json' }, times: 2 });
+    await drain((await repository(api.apiBaseUrl, root)).repository.getNewsList());
+    const { items, error } = await drain((await repository(api.apiBaseUrl, root)).repository.getNewsList());
+    expect(error).toBeUndefined();
+    expect(summary(items)).toEqual(['Cache page 1 of 3', 'Online page 1 of 3']);
   });
 });
 
