@@ -1,0 +1,50 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { NewsCacheFixture } from './fixtures/news_cache';
+import { startHarness, type Harness } from './support/harness';
+
+// The browser's road for the first news page: its own fetch across origins, the
+// cache's files in Capacitor's web Filesystem and the index in sql.js.
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+}, 30_000);
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+type WithFixture = { newsCache: NewsCacheFixture };
+// Each runs in the page, so each names the fixture itself.
+const fixture = (page: Page) => ({
+  firstPage: () => page.evaluate(() => (window as unknown as WithFixture).newsCache.firstPage()),
+  files: () => page.evaluate(() => (window as unknown as WithFixture).newsCache.files()),
+  spoilIndex: () => page.evaluate(() => (window as unknown as WithFixture).newsCache.spoilIndex()),
+});
+
+const newsRequests = () => harness.api.requests().filter((r) => r.path === '/api/v1/news');
+
+it('downloads, then after a restart gives the stored page and the 304 as its fresh copy; a spoilt index takes its files with it', async () => {
+  const { page, errors } = await harness.phonePage();
+  const cache = fixture(page);
+  await page.goto(harness.fixtureUrl('news_cache'));
+  expect(await cache.firstPage()).toEqual({ pages: ['Online 10'], error: null });
+  const stored = await cache.files();
+  expect(stored).toHaveLength(2);
+  expect(stored).toContain('AppCache.db');
+
+  await page.reload();
+  expect(await cache.firstPage()).toEqual({ pages: ['Cache 10', 'Online 10'], error: null });
+  // The tag crossed origins both ways, and the 304 left the stored file in place.
+  expect(newsRequests().at(-1)!.headers['if-none-match']).toMatch(/^"[0-9a-f]{16}"$/);
+  expect(await cache.files()).toEqual(stored);
+
+  await cache.spoilIndex();
+  await page.reload();
+  expect(await cache.firstPage()).toEqual({ pages: ['Online 10'], error: null });
+  const afterReset = await cache.files();
+  expect(afterReset).toHaveLength(2);
+  expect(afterReset.filter((name) => stored.includes(name))).toEqual(['AppCache.db']);
+  expect(errors).toEqual([]);
+});
