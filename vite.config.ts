@@ -17,6 +17,23 @@ function pages(): Record<string, string> | undefined {
   return input;
 }
 
+// Analytics go to Firebase only when the build settings name a project:
+// VESMIRA_FIREBASE_CONFIG holds the web app's configuration as JSON.
+function firebaseConfig(): Record<string, unknown> | null {
+  const text = process.env.VESMIRA_FIREBASE_CONFIG?.trim();
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Error('VESMIRA_FIREBASE_CONFIG is not JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('VESMIRA_FIREBASE_CONFIG must be a JSON object');
+  const missing = ['apiKey', 'appId', 'projectId'].filter((k) => typeof (value as Record<string, unknown>)[k] !== 'string');
+  if (missing.length) throw new Error(`VESMIRA_FIREBASE_CONFIG lacks ${missing.join(', ')}`);
+  return value as Record<string, unknown>;
+}
+
 export default defineConfig(() => ({
   plugins: [preact()],
   // "@/x" is "src/x", as in tsconfig.json's paths.
@@ -25,6 +42,7 @@ export default defineConfig(() => ({
   define: {
     __API_BASE_URL__: JSON.stringify(process.env.VESMIRA_API_BASE_URL || PRODUCTION_API),
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version || '1.0.0'),
+    __FIREBASE_CONFIG__: JSON.stringify(firebaseConfig()),
   },
   build: {
     outDir: process.env.VESMIRA_OUT_DIR || 'dist',

@@ -10,6 +10,8 @@ import type { LinkOpener } from '@/platform/link_opener';
 import type { PackageInfo } from '@/platform/package_info';
 import type { PlatformServices } from '@/platform/platform_services';
 import { LocalAnalyticsService } from '@/platform/web/local_analytics';
+import { FakeAudioPlayers } from './fake_audio_player';
+import { FakeMethodChannel } from './fake_method_channel';
 import { MemoryPreferences } from './memory_preferences';
 import { NodeFileSystem } from './node_file_system';
 
@@ -102,6 +104,8 @@ export interface TestPlatform extends PlatformServices {
   appRetain: FakeAppRetainChannel;
   backButton: FakeBackButton;
   links: FakeLinkOpener;
+  audioPlayers: FakeAudioPlayers;
+  mediaNotification: FakeMethodChannel;
   orientationRequests: number;
 }
 
@@ -130,6 +134,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     appRetain: new FakeAppRetainChannel(),
     backButton: new FakeBackButton(),
     links: new FakeLinkOpener(),
+    audioPlayers: new FakeAudioPlayers(),
+    mediaNotification: new FakeMethodChannel(),
     orientationRequests: 0,
   };
   return platform;

@@ -5,7 +5,7 @@ let current: PlatformServices | undefined;
 
 /** The one place that picks the platform implementations. */
 export function appPlatform(): PlatformServices {
-  current ??= createWebPlatform();
+  current ??= createWebPlatform({ firebase: __FIREBASE_CONFIG__ });
   return current;
 }
 
