@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { articlePage, socialPage } from '../media/html_pages.js';
 import { sendBody, sendHtml, sendText } from '../http/http_reply.js';
 import { pipeLiveStream, type LiveStreamTiming } from '../media/live_stream.js';
+import type { StreamSessions } from '../media/stream_sessions.js';
 import { findArticle } from '../data/news_articles.js';
 import { newsPicture, stationLogo } from '../media/pictures.js';
 import { SOCIAL_NETWORKS, findStation, type SocialNetwork } from '../data/stations_catalogue.js';
@@ -10,6 +11,9 @@ import { BITRATE_KBPS, toneLoop } from '../media/tone_loop.js';
 export interface MediaContext {
   origin: string;
   streamTiming: LiveStreamTiming;
+  sessions: StreamSessions;
+  /** A fault asked for this stream to end after so many bytes. */
+  endStreamAfterBytes?: number;
 }
 
 const PICTURE_CACHE = { 'cache-control': 'public, max-age=86400' };
@@ -27,8 +31,16 @@ export function answerMedia(req: IncomingMessage, res: ServerResponse, path: str
       'icy-name': station.name,
       'icy-br': String(BITRATE_KBPS),
     });
-    if (req.method === 'HEAD') res.end();
-    else pipeLiveStream(res, toneLoop(station.toneHz), ctx.streamTiming);
+    if (req.method === 'HEAD') {
+      res.end();
+      return true;
+    }
+    const session = ctx.sessions.open(station.alias);
+    res.on('close', () => (session.closedAt = new Date().toISOString()));
+    pipeLiveStream(res, toneLoop(station.toneHz), ctx.streamTiming, {
+      endAfterBytes: ctx.endStreamAfterBytes,
+      onSent: (bytes) => (session.bytesSent = bytes),
+    });
     return true;
   }
   if ((m = path.match(/^\/images\/stations\/([a-z0-9_-]+)\.png$/))) {

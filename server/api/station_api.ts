@@ -13,6 +13,7 @@ import { answerMedia } from './media_routes.js';
 import { closerOf, listenOn } from '../http/listening.js';
 import { resolveHost, type LoopbackHost } from '../http/loopback_host.js';
 import { RequestLog, type RecordedRequest } from '../faults/request_log.js';
+import { StreamSessions, type StreamSession } from '../media/stream_sessions.js';
 import { staticFiles } from '../http/static_files.js';
 
 export interface StationApiOptions {
@@ -42,7 +43,9 @@ export interface StationApi {
   /** Every request so far except control calls, oldest first. */
   requests(): RecordedRequest[];
   clearRequests(): void;
-  /** Clears faults, set programmes and the request log and puts the clock back to real time. */
+  /** Every listener of a station stream so far, oldest first; `closedAt` once it left. */
+  streams(): StreamSession[];
+  /** Clears faults, set programmes, the request log and the stream listeners, and puts the clock back to real time. */
   reset(): void;
   /** Stops listening and cuts open connections (live streams, hanging faults). */
   close(): Promise<void>;
@@ -56,6 +59,7 @@ export async function startStationApi(options: StationApiOptions = {}): Promise<
   const programmes = new StationProgrammes();
   const faults = new FaultRules();
   const log = new RequestLog();
+  const sessions = new StreamSessions();
   const streamTiming = { ...DEFAULT_STREAM_TIMING, ...options.streamTiming };
   const control = options.control ?? true;
   const timers = new Set<NodeJS.Timeout>();
@@ -65,6 +69,7 @@ export async function startStationApi(options: StationApiOptions = {}): Promise<
     faults.clear();
     programmes.clear();
     log.clear();
+    sessions.clear();
     clock.reset();
   };
 
@@ -92,7 +97,7 @@ export async function startStationApi(options: StationApiOptions = {}): Promise<
     const query = new URLSearchParams(cut < 0 ? '' : url.slice(cut + 1));
 
     if (control && (path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`))) {
-      await answerControl(req, res, path.slice(CONTROL_PREFIX.length), { clock, programmes, faults, log, reset });
+      await answerControl(req, res, path.slice(CONTROL_PREFIX.length), { clock, programmes, faults, log, sessions, reset });
       return;
     }
     log.record(req);
@@ -103,13 +108,15 @@ export async function startStationApi(options: StationApiOptions = {}): Promise<
     }
     allowCrossOrigin(res);
     const fault = faults.take(req.method ?? 'GET', url);
-    if (fault) return answerWithFault(req, res, fault, wait);
+    // A stream that ends is the normal stream, cut short.
+    const endStreamAfterBytes = fault?.endStreamAfterBytes;
+    if (fault && endStreamAfterBytes === undefined) return answerWithFault(req, res, fault, wait);
 
     if (path === API_PREFIX || path.startsWith(`${API_PREFIX}/`)) {
       return answerApi(req, res, path.slice(API_PREFIX.length), query, { origin, now: () => clock.now(), programmes });
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method Not Allowed', { allow: 'GET, HEAD, OPTIONS' });
-    if (answerMedia(req, res, path, { origin, streamTiming })) return;
+    if (answerMedia(req, res, path, { origin, streamTiming, sessions, endStreamAfterBytes })) return;
     if (app && (await app(req, res, path))) return;
     if (path === '/') return sendText(res, 200, `Vesmira station API\nAPI base address: ${origin}${API_PREFIX}/\n`);
     sendText(res, 404, 'Not Found');
@@ -137,6 +144,7 @@ export async function startStationApi(options: StationApiOptions = {}): Promise<
     faults,
     requests: () => log.entries(),
     clearRequests: () => log.clear(),
+    streams: () => sessions.list(),
     reset,
     close: closerOf(server, () => {
       for (const t of timers) clearTimeout(t);

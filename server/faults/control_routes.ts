@@ -5,6 +5,7 @@ import { findStation, type Programme } from '../data/stations_catalogue.js';
 import { faultRuleProblem, type FaultRule, type FaultRules } from './fault_rules.js';
 import { sendJson } from '../http/http_reply.js';
 import type { RequestLog } from './request_log.js';
+import type { StreamSessions } from '../media/stream_sessions.js';
 
 export const CONTROL_PREFIX = '/_control';
 
@@ -13,6 +14,7 @@ export interface ControlContext {
   programmes: StationProgrammes;
   faults: FaultRules;
   log: RequestLog;
+  sessions: StreamSessions;
   reset: () => void;
 }
 
@@ -39,6 +41,11 @@ export async function answerControl(req: IncomingMessage, res: ServerResponse, r
       return sendJson(res, 200, ctx.log.entries());
     case 'DELETE /requests':
       ctx.log.clear();
+      return sendJson(res, 200, { cleared: true });
+    case 'GET /streams':
+      return sendJson(res, 200, ctx.sessions.list());
+    case 'DELETE /streams':
+      ctx.sessions.clear();
       return sendJson(res, 200, { cleared: true });
     case 'GET /faults':
       return sendJson(res, 200, ctx.faults.list());

@@ -26,6 +26,12 @@ export interface FaultRule {
    * sees the failure if the rule answers at least twice (or has no `times`).
    */
   reset?: boolean;
+  /**
+   * On a station stream ("/streams/<alias>.mp3"): the stream is served as
+   * usual but ends after this many bytes, like a station server going down.
+   * The other answer fields do not apply.
+   */
+  endStreamAfterBytes?: number;
 }
 
 export interface ActiveFaultRule extends FaultRule {
@@ -38,7 +44,7 @@ export interface ActiveFaultRule extends FaultRule {
 export function faultRuleProblem(value: unknown): string | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'a rule must be a JSON object';
   const r = value as Record<string, unknown>;
-  const known = new Set(['path', 'method', 'times', 'delayMs', 'status', 'headers', 'json', 'text', 'hang', 'reset']);
+  const known = new Set(['path', 'method', 'times', 'delayMs', 'status', 'headers', 'json', 'text', 'hang', 'reset', 'endStreamAfterBytes']);
   const unknown = Object.keys(r).filter((k) => !known.has(k));
   if (unknown.length) return `unknown field(s): ${unknown.join(', ')}`;
   if (typeof r.path !== 'string' || !r.path.startsWith('/')) return '"path" must be a text starting with "/"';
@@ -55,6 +61,10 @@ export function faultRuleProblem(value: unknown): string | undefined {
   if (r.text !== undefined && typeof r.text !== 'string') return '"text" must be a text';
   if (r.hang !== undefined && r.hang !== 'headers' && r.hang !== 'body') return '"hang" must be "headers" or "body"';
   if (r.reset !== undefined && typeof r.reset !== 'boolean') return '"reset" must be true or false';
+  if (r.endStreamAfterBytes !== undefined) {
+    if (!(Number.isInteger(r.endStreamAfterBytes) && (r.endStreamAfterBytes as number) >= 1)) return '"endStreamAfterBytes" must be a positive integer';
+    if (!/^\/streams\/[^/?]+\.mp3$/.test(r.path)) return '"endStreamAfterBytes" applies only to a stream path, "/streams/<alias>.mp3"';
+  }
   return undefined;
 }
 

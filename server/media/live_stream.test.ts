@@ -102,3 +102,55 @@ describe('a station stream', () => {
     expect(await res.text()).toBe('');
   });
 });
+
+/** Waits until `check` holds, polling; fails after `ms`. */
+async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!check()) {
+    if (performance.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+describe('the stream listeners', () => {
+  it('are kept from the request until the listener leaves, with what they were sent', async () => {
+    api.reset();
+    const { bytes } = await listen(`${api.origin}/streams/vst.mp3`, (b) => b.length > 3000);
+    await until(() => api.streams()[0]?.closedAt !== undefined);
+    const [session] = api.streams();
+    expect(session).toMatchObject({ alias: 'vst', openedAt: expect.any(String), closedAt: expect.any(String) });
+    expect(session.bytesSent).toBeGreaterThanOrEqual(bytes.length);
+  });
+
+  it('are listed over HTTP while they listen, and cleared with the rest', async () => {
+    api.reset();
+    const req = request(`${api.origin}/streams/vzg.mp3`);
+    req.on('error', () => {}).end();
+    await until(() => api.streams().length === 1);
+    const listed = (await (await fetch(`${api.origin}/_control/streams`)).json()) as Array<{ alias: string; closedAt?: string }>;
+    expect(listed.map((s) => [s.alias, s.closedAt])).toEqual([['vzg', undefined]]);
+    req.destroy();
+    api.reset();
+    expect(api.streams()).toEqual([]);
+  });
+});
+
+describe('a stream that ends', () => {
+  it.each([
+    ['within the burst', 3000],
+    ['after the burst, at the pace of playback', 9500],
+  ])('%s sends exactly the bytes asked for, then ends', async (_case, n) => {
+    api.faults.add({ path: '/streams/vdab.mp3', endStreamAfterBytes: n, times: 1 });
+    const res = await fetch(`${api.origin}/streams/vdab.mp3`);
+    expect(res.headers.get('content-type')).toBe('audio/mpeg');
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(body.length).toBe(n);
+    expect(completeFrames(body).length).toBeGreaterThan(0);
+    expect((await fetch(`${api.origin}/streams/vdab.mp3`, { method: 'HEAD' })).status).toBe(200);
+  });
+
+  it('is a fault of stream paths only', () => {
+    expect(() => api.faults.add({ path: '/api/v1/stations', endStreamAfterBytes: 10 })).toThrow('applies only to a stream path');
+    expect(() => api.faults.add({ path: '/streams/vdab.mp3', endStreamAfterBytes: 0 })).toThrow('must be a positive integer');
+  });
+});
