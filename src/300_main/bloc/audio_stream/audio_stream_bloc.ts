@@ -51,6 +51,8 @@ export class AudioStreamBloc extends Bloc<AudioStreamEvent, AudioStreamState> {
   listeningTimer: ReturnType<typeof setInterval> | undefined;
   /** Only the latest play's outcome counts: a stop or a new play makes earlier ones moot. */
   #playRequest = 0;
+  /** The latest play has not settled yet: its own outcome will tell whether the stream broke. */
+  #playPending = false;
   readonly #subscriptions: Unsubscribe[] = [];
 
   constructor() {
@@ -76,6 +78,7 @@ export class AudioStreamBloc extends Bloc<AudioStreamEvent, AudioStreamState> {
     if (this.listeningTimer !== undefined) clearInterval(this.listeningTimer);
     this.listeningTimer = undefined;
     this.#playRequest++;
+    this.#playPending = false;
     const player = this.audioPlayer;
     if (player) {
       await player.release();
@@ -151,6 +154,7 @@ export class AudioStreamBloc extends Bloc<AudioStreamEvent, AudioStreamState> {
     const player = this.#player();
     void player.release();
     this.#playRequest++;
+    this.#playPending = false;
     this.isStreaming = false;
     if (isIos()) void player.setUrl(iosStoppedAddress);
     else void MediaNotification.showNotification({ author: this.#author(), isPlaying: false });
@@ -160,12 +164,16 @@ export class AudioStreamBloc extends Bloc<AudioStreamEvent, AudioStreamState> {
   /** Plays without waiting; the outcome sets `isStreaming` unless a later play or stop came first. */
   #play(player: AudioStreamPlayer, url: string): void {
     const request = ++this.#playRequest;
+    this.#playPending = true;
     player.play(url).then(
       () => {
-        if (request === this.#playRequest) this.isStreaming = true;
+        if (request !== this.#playRequest) return;
+        this.#playPending = false;
+        this.isStreaming = true;
       },
       () => {
         if (request !== this.#playRequest) return;
+        this.#playPending = false;
         this.#fail();
       },
     );
@@ -209,10 +217,11 @@ export class AudioStreamBloc extends Bloc<AudioStreamEvent, AudioStreamState> {
     }
   }
 
-  // A stream that ends or breaks while it plays leaves the button offering play again.
+  // A stream that ends or breaks while it plays leaves the button offering play again;
+  // a play still under way reports its own failure.
   #onPlayerError(text: string): void {
     print(`-------------------------------------- audio player error: ${text}`);
-    if (this.isStreaming || this.state instanceof AudioStreamPlaying) this.add(new AudioStreamStopEvent());
+    if (this.isStreaming && !this.#playPending) this.add(new AudioStreamStopEvent());
   }
 
   #player(): AudioStreamPlayer {

@@ -276,13 +276,31 @@ describe('AudioStreamBloc player errors', () => {
     expect(run.bloc.isStreaming).toBe(false);
   });
 
-  it('while a start waits for the player: stops too', async () => {
+  it.each([
+    ['a start', () => new AudioStreamStartEvent()],
+    ['a station change', () => new AudioStreamStationChangedEvent(split)],
+  ])('while the play of %s is under way: only prints, and the failing play reports the error', async (_case, event) => {
     await setUp();
-    await run.send(new AudioStreamStartEvent());
+    await run.send(event());
+    const states = recordStates(run.bloc);
+    run.player.error('MEDIA_ERR_SRC_NOT_SUPPORTED');
+    run.player.plays[0].fail();
+    await run.settled();
+    expect(states).toEqual([]);
+    expect(run.bloc.isStreaming).toBe(false);
+    expectKinds(run.stationStates, [StationsError]);
+  });
+
+  it('after a station change has been confirmed: stops', async () => {
+    await setUp();
+    await run.send(new AudioStreamStationChangedEvent(split));
+    run.player.plays[0].succeed();
+    await run.settled();
     const states = recordStates(run.bloc);
     run.player.error('MEDIA_ERR_NETWORK');
     await run.settled();
     expectKinds(states, [AudioStreamNotPlaying]);
+    expect(run.stationStates).toEqual([]);
   });
 
   it('while stopped: only prints', async () => {

@@ -1,0 +1,15 @@
+import { spawnSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { startStationApi } from './server/api/station_api';
+import { startStaticServer } from './server/http/static_server';
+const api = await startStationApi();
+spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VESMIRA_API_BASE_URL: api.apiBaseUrl, VESMIRA_OUT_DIR: '/tmp/probe-dist', VESMIRA_E2E_FIXTURES: '1' } });
+const app = await startStaticServer({ root: '/tmp/probe-dist' });
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });
+const page = await browser.newPage();
+page.on('console', (m) => console.log('console:', m.text()));
+page.on('pageerror', (e) => console.log('pageerror:', e));
+await page.goto(`${app.origin}/tests/e2e/fixtures/audio_stream.html`);
+await page.waitForTimeout(4000);
+console.log(await page.content());
+await browser.close(); await app.close(); await api.close();
