@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureDeps } from './ensure_deps.mjs';
 import { chromiumHint, findChromium } from './find_chromium.mjs';
 import { firstLoadSize } from './first_load_size.mjs';
+import { nativeSync } from './native_sync.mjs';
 
 ensureDeps();
 const started = Date.now();
@@ -19,6 +20,15 @@ function run(name, cmd, args, opts = {}) {
   const ok = r.status === 0;
   results.push({ name, ok, seconds: (Date.now() - t) / 1000 });
   return ok;
+}
+
+function nativeShells() {
+  console.log('\n=== native shells: npx cap sync');
+  const t = Date.now();
+  const { output, problems } = nativeSync();
+  process.stdout.write(output);
+  for (const p of problems) console.error(p);
+  results.push({ name: 'native sync', ok: problems.length === 0, seconds: (Date.now() - t) / 1000 });
 }
 
 function countVitest(file) {
@@ -42,6 +52,7 @@ vitest('unit', []);
 if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
   const { js, css } = firstLoadSize('dist');
   console.log(`first load: ${(js / 1024).toFixed(1)} KB JS + ${(css / 1024).toFixed(1)} KB CSS, gzip`);
+  nativeShells();
 }
 const chromium = findChromium();
 if (chromium) {

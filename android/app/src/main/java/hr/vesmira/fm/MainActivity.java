@@ -1,0 +1,5 @@
+package hr.vesmira.fm;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

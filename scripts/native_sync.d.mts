@@ -1,0 +1,2 @@
+export function nativeSyncProblems(root?: string): string[];
+export function nativeSync(root?: string): { output: string; problems: string[] };
