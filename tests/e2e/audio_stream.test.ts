@@ -152,6 +152,20 @@ describe('the audio stream machine with the web player', () => {
     await clockAdvances(page);
   });
 
+  it('a stop right after the start is no failure: nothing plays, nothing downloads, no error reaches the station list', async () => {
+    const { page, errors } = await openFixture(h);
+    await page.evaluate(() => {
+      window.fixture.send('start');
+      window.fixture.send('stop');
+    });
+    await stateIs(page, 'AudioStreamNotPlaying');
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => window.fixture.stationStates)).toEqual([]);
+    expect(await page.evaluate(() => [window.fixture.bloc.isStreaming, window.fixture.elements[0].paused])).toEqual([false, true]);
+    expect(listening(h.api.streams())).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   it('a stream that ends leads to AudioStreamNotPlaying, with the player error printed', async () => {
     // About 5 s of audio: the player starts, then the station's server goes down.
     h.api.faults.add({ path: '/streams/vdab.mp3', endStreamAfterBytes: 40_000, times: 1 });
