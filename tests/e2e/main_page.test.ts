@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { errorEnvelope } from '../../server/api/envelope';
 import { startStationApi, type StationApi } from '../../server/api/station_api';
 import { STATIONS } from '../../server/data/stations_catalogue';
 import { startHarness, type Harness } from './support/harness';
+import { e2eSlot } from './support/slots';
 
 const screens = '/tmp/screens';
 const fuu = '---------------- ovo je moj error fuu ---------';
@@ -230,7 +231,7 @@ describe('the main page with the station API down', () => {
     expect(requested.some((u) => /lottie/i.test(u) && u.endsWith('.js'))).toBe(true);
     expect(lines).not.toContain(fuu);
 
-    revived = await startStationApi({ port: inject('apiPort') });
+    revived = await startStationApi({ port: e2eSlot().apiPort });
     await page.getByText('Pokušaj ponovno').click();
     await page.waitForSelector('.animated-loading-feather');
     await page.waitForSelector('.home-page li');

@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { e2eSlot } from './slots';
 import { startStaticServer } from '../../../server/http/static_server';
 import { startStationApi, type StationApi } from '../../../server/api/station_api';
 
@@ -31,9 +32,9 @@ const chromiumArgs = [
 ];
 
 export async function startHarness(options: { apiUp?: boolean } = {}): Promise<Harness> {
-  const api = await startStationApi({ port: inject('apiPort') });
+  const api = await startStationApi({ port: e2eSlot().apiPort });
   if (options.apiUp === false) await api.close();
-  const app = await startStaticServer({ root: inject('appDir') });
+  const app = await startStaticServer({ root: e2eSlot().appDir });
   const browser = await chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: chromiumArgs });
   const contexts: BrowserContext[] = [];
   return {
