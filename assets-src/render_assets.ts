@@ -22,6 +22,7 @@ export const jobs: Job[] = [
   { src: 'vesmira_radio_light.svg', out: 'vesmira_radio_light.png', width: 600, height: 160 },
   { src: 'app_icon.svg', out: 'app_icon_192.png', width: 192, height: 192 },
   { src: 'app_icon.svg', out: 'app_icon_512.png', width: 512, height: 512 },
+  { src: 'kolbrant-small-dark-background.svg', out: 'kolbrant-small-dark-background.png', width: 500, height: 160 },
 ];
 
 export const launchOptions = {
