@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StreamSession } from '../../server/media/stream_sessions';
 import { startHarness, type Harness, type PhonePage } from './support/harness';
+import { clockAdvances as advances, listening, streamsSettle } from './support/listening';
 
 const screens = '/tmp/screens';
 const playerError = '-------------------------------------- audio player error: ';
@@ -39,21 +39,7 @@ async function openFixture(h: Harness, query = ''): Promise<PhonePage> {
 
 const stateIs = (page: Page, name: string) => page.waitForFunction((n) => document.querySelector('#state')?.textContent === n, name);
 
-/** The newest player element's clock, after it has advanced by `seconds` from now. */
-async function clockAdvances(page: Page, seconds = 1): Promise<void> {
-  await page.waitForFunction(
-    (s) => {
-      const audio = window.fixture.elements.at(-1)!;
-      const w = window as unknown as { clockFrom?: number };
-      w.clockFrom ??= audio.currentTime;
-      if (audio.paused) return false;
-      return audio.currentTime - w.clockFrom >= s;
-    },
-    seconds,
-    { timeout: 15_000 },
-  );
-  await page.evaluate(() => delete (window as unknown as { clockFrom?: number }).clockFrom);
-}
+const clockAdvances = (page: Page, seconds = 1) => advances(page, 'fixture.elements', seconds);
 
 const metadata = (page: Page) =>
   page.evaluate(() => {
@@ -61,18 +47,6 @@ const metadata = (page: Page) =>
     return m && { title: m.title, artist: m.artist, album: m.album, artwork: m.artwork.map((a) => a.src), state: navigator.mediaSession.playbackState };
   });
 
-/** Waits (in the test process) until the API's stream listeners satisfy `check`. */
-async function streamsSettle(h: Harness, check: (s: StreamSession[]) => boolean): Promise<StreamSession[]> {
-  const end = Date.now() + 10_000;
-  for (;;) {
-    const s = h.api.streams();
-    if (check(s)) return s;
-    if (Date.now() > end) throw new Error(`The stream listeners did not settle: ${JSON.stringify(s)}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-const listening = (s: StreamSession[]) => s.filter((x) => x.closedAt === undefined).map((x) => x.alias);
 
 describe('the audio stream machine with the web player', () => {
   let h: Harness;

@@ -95,8 +95,8 @@ describe('the main page against the station API', () => {
     await watchScreens(page);
     await page.goto(h.appUrl);
 
-    await page.waitForSelector('.home-page li');
-    await page.waitForFunction(() => document.querySelectorAll('.cross-fade-layer').length === 1);
+    await page.waitForSelector('.station-list-item');
+    await page.waitForFunction(() => document.querySelectorAll('.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer').length === 1);
     const marks = await marksOf(page);
     expect(marks.loading).toBeDefined();
     // the list may arrive before the first screen is attached; the loading screen still comes first
@@ -105,7 +105,7 @@ describe('the main page against the station API', () => {
     expect(wait).toBeGreaterThanOrEqual(1000);
     expect(wait).toBeLessThan(1600);
 
-    expect(await page.locator('.home-page li').allTextContents()).toEqual(STATIONS.map((s) => s.name));
+    expect(await page.locator('.station-list-item').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')))).toEqual(STATIONS.map((s) => s.name));
     expect(lines).toContain('begore');
     expect(lines).toContain('before home page');
     expect(errors).toEqual([]);
@@ -203,7 +203,7 @@ describe('the main page against the station API', () => {
 
     await page.getByText('Pokušaj ponovno').click();
     await page.waitForSelector('.animated-loading-feather');
-    await page.waitForSelector('.home-page li');
+    await page.waitForSelector('.station-list-item');
     expect(h.api.requests().filter((r) => r.method === 'GET' && r.path === '/api/v1/stations')).toHaveLength(2);
   });
 });
@@ -234,8 +234,7 @@ describe('the main page with the station API down', () => {
     revived = await startStationApi({ port: e2eSlot().apiPort });
     await page.getByText('Pokušaj ponovno').click();
     await page.waitForSelector('.animated-loading-feather');
-    await page.waitForSelector('.home-page li');
-    expect(await page.locator('.home-page li').count()).toBe(STATIONS.length);
-    await screenshotSettled(page, 'home_placeholder');
+    await page.waitForSelector('.station-list-item');
+    expect(await page.locator('.station-list-item').count()).toBe(STATIONS.length);
   });
 });

@@ -52,7 +52,7 @@ describe('the slide-up web view', () => {
   async function openSheet(url?: string): Promise<PhonePage & { touch: TouchScreen; box: Box }> {
     const phone = await h.phonePage();
     await phone.page.goto(url === undefined ? fixture : `${fixture}?url=${encodeURIComponent(url)}`);
-    await phone.page.waitForSelector('.home-page li');
+    await phone.page.waitForSelector('.station-list-item');
     await phone.page.click('.fixture-open');
     const box = await sheetSettled(phone.page);
     return { ...phone, touch: await TouchScreen.of(phone.page, phone.context), box };
@@ -77,7 +77,7 @@ describe('the slide-up web view', () => {
     const { page } = await openSheet();
     await page.click('.web-view-close');
     await sheetGone(page);
-    expect(await page.locator('.home-page li').count()).toBeGreaterThan(0);
+    expect(await page.locator('.station-list-item').count()).toBeGreaterThan(0);
   });
 
   it('closes by a tap on the barrier above it', async () => {
@@ -161,7 +161,7 @@ describe('the slide-up web view', () => {
       void d.dismiss();
     });
     await page.goto(`${fixture}?url=${encodeURIComponent('javascript:alert(1)')}`);
-    await page.waitForSelector('.home-page li');
+    await page.waitForSelector('.station-list-item');
     await page.click('.fixture-open');
     await page.waitForTimeout(400);
     expect(await page.locator('.popup-route').count()).toBe(0);

@@ -1,18 +1,92 @@
+import { useEffect, useState } from 'preact/hooks';
+import { BlocProvider } from '../../../lib/bloc';
+import { print } from '../../../lib/logging';
+import { AnimationController, IntAnimation, ScrollController } from '../../../lib/widgets';
+import { AudioPlayerBloc } from '../../bloc/audio_player/audio_player_bloc';
+import { AudioPlayerStationInitialEvent } from '../../bloc/audio_player/audio_player_event';
+import { AudioStreamBloc } from '../../bloc/audio_stream/audio_stream_bloc';
+import { AudioStreamInitialEvent } from '../../bloc/audio_stream/audio_stream_event';
+import { StationsPlayerBloc } from '../../bloc/stations_player/stations_player_bloc';
+import { PlayerStationGetInitialEvent } from '../../bloc/stations_player/stations_player_event';
 import type { Station } from '../../models/station';
-import './home_page.css';
+import { HomePageView } from './home_page_view';
 
-/** Stand-in for the home screen: the loaded stations as a plain list. */
+// Pulled further down than this, the column shows the maker's credit.
+export const easterEggPull = -140;
+const easterEggMs = 50;
+
+/**
+ * What the home page makes when it first appears, in this order, and owns
+ * until it goes: the column's scroll controller, the machines of the banner,
+ * now playing and playback with their first events, and the credit's
+ * controller, shown while the column is pulled past `easterEggPull`.
+ */
+export class HomePageState {
+  readonly scrollController = new ScrollController();
+  readonly stationsPlayerBloc: StationsPlayerBloc;
+  readonly audioPlayerBloc: AudioPlayerBloc;
+  readonly audioStreamBloc: AudioStreamBloc;
+  easterEggShown = false;
+  readonly easterEggController: AnimationController;
+  /** 0 below the controller's midpoint, 1 from it on. */
+  readonly easterEggAnimation: IntAnimation;
+
+  constructor(stations: readonly Station[]) {
+    this.stationsPlayerBloc = new StationsPlayerBloc();
+    this.stationsPlayerBloc.add(new PlayerStationGetInitialEvent(stations));
+    this.audioPlayerBloc = new AudioPlayerBloc();
+    this.audioPlayerBloc.add(new AudioPlayerStationInitialEvent());
+    this.audioStreamBloc = new AudioStreamBloc();
+    this.audioStreamBloc.add(new AudioStreamInitialEvent());
+    // The news list's machine and its first page come here, before the credit.
+    this.easterEggController = new AnimationController({ duration: easterEggMs });
+    this.easterEggAnimation = new IntAnimation(this.easterEggController, 0, 1);
+    this.scrollController.addListener(this.onScroll);
+  }
+
+  /** One run of the credit's controller per crossing of the threshold. */
+  readonly onScroll = (): void => {
+    if (this.scrollController.offset < easterEggPull) {
+      if (!this.easterEggShown) {
+        this.easterEggShown = true;
+        void this.easterEggController.forward();
+      }
+    } else if (this.easterEggShown) {
+      this.easterEggShown = false;
+      void this.easterEggController.reverse();
+    }
+  };
+
+  /** The machines are closed by their scopes. */
+  dispose(): void {
+    this.scrollController.removeListener(this.onScroll);
+    this.easterEggController.dispose();
+  }
+}
+
+/**
+ * The home screen for the loaded `stations`: makes its machines once, hands
+ * each down through a scope that closes it when the page leaves, and shows
+ * the view. Later builds with other stations keep all of it.
+ */
 export function HomePage({ stations }: { stations: readonly Station[] }) {
+  const [state] = useState(() => new HomePageState(stations));
+
+  useEffect(
+    () => () => {
+      state.dispose();
+      print('dispose HomePage');
+    },
+    [state],
+  );
+
   return (
-    <div class="home-page">
-      <p class="home-page-count">{stations.length} stanica</p>
-      <ul class="home-page-stations">
-        {stations.map((s, i) => (
-          <li key={`${i}-${s.alias}`} data-alias={s.alias}>
-            {s.name}
-          </li>
-        ))}
-      </ul>
-    </div>
+    <BlocProvider create={() => state.stationsPlayerBloc}>
+      <BlocProvider create={() => state.audioPlayerBloc}>
+        <BlocProvider create={() => state.audioStreamBloc}>
+          <HomePageView stations={stations} scrollController={state.scrollController} easterEggAnimation={state.easterEggAnimation} />
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>
   );
 }

@@ -12,6 +12,7 @@ import { LoadingScreen } from '@/300_main/ui/loading_screen/loading_screen';
 import { MainPage } from '@/300_main/ui/main_page/main_page';
 import { mapStateToWidget } from '@/300_main/ui/main_page/main_page_view';
 import { NoConnectionScreen } from '@/300_main/ui/status_screens/no_connection_screen';
+import { playingOf } from '../../../../support/radio_fakes';
 import { stationJson, stationsBody, StationsRoad } from '../../../../support/stations_road';
 
 const list = (...aliases: string[]) => StationsList.fromObject({ stations: aliases.map((a) => stationJson(a)) });
@@ -36,6 +37,14 @@ afterEach(async () => {
   await road.close();
 });
 
+/** The list's success, as after a load that found `vdab`; the home page then hears what plays from a stand-in. */
+function success(stationsList: StationsList): DelayedYield {
+  road.bloc.stations = stationsList;
+  road.bloc.selectedStation = stationsList.station.find((s) => s.alias === 'vdab');
+  vi.spyOn(new ApplicationCore().getStationsRepository, 'getPlayingNow').mockResolvedValue(playingOf());
+  return new DelayedYield(stationsList);
+}
+
 async function send(event: object): Promise<void> {
   await act(async () => {
     road.bloc.add(event as AppErrorEvent);
@@ -49,7 +58,7 @@ async function elapse(ms: number): Promise<void> {
   });
 }
 
-const layers = (c: Element) => [...c.querySelectorAll<HTMLElement>('.cross-fade-switch > .cross-fade-layer')];
+const layers = (c: Element) => [...c.querySelectorAll<HTMLElement>('.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer')];
 const phases = (c: Element) => layers(c).map((l) => l.classList[1]);
 
 describe('mapStateToWidget', () => {
@@ -114,7 +123,7 @@ describe('MainPage', () => {
   it('cross-fades to a new kind of screen over 1 s: the old one out linearly, the new one in along the quartic ease-in', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { container } = render(<MainPage />);
-    await send(new DelayedYield(list('vdab', 'vzg')));
+    await send(success(list('vdab', 'vzg')));
 
     expect(phases(container)).toEqual(['leaving', 'shown']);
     const [out, into] = layers(container);
@@ -134,15 +143,15 @@ describe('MainPage', () => {
 
   it('updates the home screen in place for a second StationsSuccess', async () => {
     const { container } = render(<MainPage />);
-    await send(new DelayedYield(list('vdab')));
+    await send(success(list('vdab')));
     const layer = layers(container).at(-1);
     const home = container.querySelector('.home-page');
 
-    await send(new DelayedYield(list('vzg', 'vst')));
+    await send(success(list('vzg', 'vst')));
     expect(layers(container).at(-1)).toBe(layer);
     expect(phases(container).filter((p) => p !== 'leaving')).toEqual(['shown']);
     expect(container.querySelector('.home-page')).toBe(home);
-    expect([...home!.querySelectorAll('li')].map((li) => li.dataset.alias)).toEqual(['vzg', 'vst']);
+    expect([...home!.querySelectorAll('.station-list-item')].map((tile) => tile.getAttribute('aria-label'))).toEqual(['Radio vzg', 'Radio vst']);
   });
 
   it.each<[string, () => object, string]>([

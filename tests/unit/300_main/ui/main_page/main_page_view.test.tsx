@@ -2,6 +2,7 @@
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppPlatform } from '@/000_app/core/app_platform';
+import { ApplicationCore } from '@/000_app/core/application_core';
 import { StationsBloc } from '@/300_main/bloc/stations/stations_bloc';
 import { NoConnection, StationsError, StationsInitial, StationsSuccess, type StationsState } from '@/300_main/bloc/stations/stations_state';
 import { StationsList } from '@/300_main/models/stations_list';
@@ -9,6 +10,7 @@ import { MainPageView } from '@/300_main/ui/main_page/main_page_view';
 import { BlocProvider } from '@/lib/bloc';
 import { seedState } from '../../../../support/bloc_test';
 import { stationJson } from '../../../../support/stations_road';
+import { installRadioCore, playingOf, ScriptedNowPlaying } from '../../../../support/radio_fakes';
 import { createTestPlatform } from '../../../../support/test_platform';
 
 const list = (...aliases: string[]) => StationsList.fromObject({ stations: aliases.map((a) => stationJson(a)) });
@@ -24,6 +26,7 @@ beforeEach(() => {
 afterEach(async () => {
   cleanup();
   await bloc.close();
+  ApplicationCore.testing.reset();
 });
 
 describe('MainPageView', () => {
@@ -31,15 +34,18 @@ describe('MainPageView', () => {
     ['StationsInitial', new StationsInitial(), '.animated-loading-feather', ''],
     ['StationsError', new StationsError('Baza ne radi'), '.status-screen', 'Dogodila se greška'],
     ['NoConnection', new NoConnection(), '.status-screen', 'Nema povezanosti s internetom'],
-    ['StationsSuccess', new StationsSuccess(list('vdab', 'vzg')), '.home-page', '2 stanica'],
+    ['StationsSuccess', new StationsSuccess(list('vdab', 'vzg')), '.home-page', 'Radio postaje'],
   ])('shows the screen of a machine in %s handed to it', (_name, state, selector, text) => {
     seedState(bloc, state);
+    // the home page's machines read the list's selection and what plays from the core
+    bloc.selectedStation = state instanceof StationsSuccess ? state.stationsList.station[0] : undefined;
+    installRadioCore(bloc, new ScriptedNowPlaying().reply(playingOf()));
     const { container } = render(
       <BlocProvider value={bloc}>
         <MainPageView />
       </BlocProvider>,
     );
-    const screens = container.querySelectorAll('.scaffold.main-page .cross-fade-layer');
+    const screens = container.querySelectorAll('.scaffold.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer');
     expect(screens).toHaveLength(1);
     expect(screens[0]!.querySelector(selector)?.textContent).toContain(text);
   });
