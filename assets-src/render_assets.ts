@@ -13,6 +13,8 @@ interface Job {
   out: string;
   width: number;
   height: number;
+  /** A JPEG at this quality (0-100), painted on its own opaque ground; PNG with transparency otherwise. */
+  jpegQuality?: number;
 }
 
 // One source may feed several sizes; the SVG is scaled through its viewBox.
@@ -23,6 +25,7 @@ export const jobs: Job[] = [
   { src: 'app_icon.svg', out: 'app_icon_192.png', width: 192, height: 192 },
   { src: 'app_icon.svg', out: 'app_icon_512.png', width: 512, height: 512 },
   { src: 'kolbrant-small-dark-background.svg', out: 'kolbrant-small-dark-background.png', width: 500, height: 160 },
+  { src: 'vesmira_placeholder.svg', out: 'vesmira_placeholder.jpg', width: 480, height: 360, jpegQuality: 80 },
 ];
 
 export const launchOptions = {
@@ -51,7 +54,9 @@ async function main(): Promise<void> {
         `<!doctype html><html><head><style>svg{display:block}</style></head><body style="margin:0;background:transparent">${svg}</body></html>`,
       );
       const path = join(outDir, job.out);
-      await page.locator('svg').first().screenshot({ path, omitBackground: true });
+      const svgElement = page.locator('svg').first();
+      if (job.jpegQuality === undefined) await svgElement.screenshot({ path, omitBackground: true });
+      else await svgElement.screenshot({ path, type: 'jpeg', quality: job.jpegQuality });
       console.log(`${job.out}  ${job.width}x${job.height}`);
     }
   } finally {
