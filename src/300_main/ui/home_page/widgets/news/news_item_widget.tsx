@@ -1,0 +1,41 @@
+import { appPlatform } from '../../../../../000_app/core/app_platform';
+import { showSlideUpWebView } from '../../../../../000_app/components/slide_up_web_view/slide_up_web_view';
+import { AppFunctions } from '../../../../../000_app/functions/app_functions';
+import { unawaited } from '../../../../../000_app/utility/unawaited';
+import { printError } from '../../../../../lib/logging';
+import type { News } from '../../../../models/news';
+import { getFormatedDate } from './get_formated_date';
+import './news_item_widget.css';
+
+const placeholderAsset = 'assets/images/vesmira_placeholder.jpg';
+
+/** One news row: picture, category, title and date; a tap opens the article. */
+export function NewsItemWidget({ news }: { news: News }) {
+  // An empty address is still the article's own picture; only a missing one gets ours.
+  const picture = news.featuredImage ?? appPlatform().assets.url(placeholderAsset);
+
+  const open = () => {
+    try {
+      showSlideUpWebView(null, news.externalUrl);
+    } catch (error) {
+      // an address the sheet refuses opens nothing, so nothing was read either
+      printError(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    unawaited(new AppFunctions().sendAnalyticsNewsEvent(news), 'Sending the news event');
+  };
+
+  return (
+    <button type="button" class="news-item" aria-label={news.title} onClick={open}>
+      <span class="news-item-picture">
+        <img src={picture} alt="" loading="lazy" decoding="async" />
+      </span>
+      <span class="news-item-gap" />
+      <span class="news-item-text">
+        <span class="news-item-category">{news.category}</span>
+        <span class="news-item-title">{news.title}</span>
+        <span class="news-item-date">{getFormatedDate(news.publishedAt)}</span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'preact/hooks';
+import { LoadingIndicator } from '../../../../../000_app/components/loading_indicator/loading_indicator';
+import { appPlatform } from '../../../../../000_app/core/app_platform';
+import { PaginationListFetch } from '../../../../../040_data_list_pagination/bloc/pagination_list/pagination_list_event';
+import {
+  PaginationListError,
+  PaginationListInitial,
+  PaginationListLoading,
+  PaginationListSuccess,
+  type PaginationListState,
+} from '../../../../../040_data_list_pagination/bloc/pagination_list/pagination_list_state';
+import { useBlocListener, useBlocState, useScoped } from '../../../../../lib/bloc';
+import { print } from '../../../../../lib/logging';
+import { type ScrollController, useScaffold } from '../../../../../lib/widgets';
+import { NewsListBloc } from '../../../../bloc/news_list/news_list_bloc';
+import type { News } from '../../../../models/news';
+import { NewsItemWidget } from './news_item_widget';
+import './news_list_widget.css';
+
+/** How close to the end of the column, in px, the next page is asked for. */
+const scrollThreshold = 200;
+const spinnerSize = 50;
+const noNews = 'pagination list error \n dodaj widget tu';
+
+/** The news section of the home page's column; pages further as the column nears its end. */
+export function NewsListWidget({ scrollController }: { scrollController: ScrollController }) {
+  const scoped = useScoped(NewsListBloc);
+  // the machine of the scope the list was first inserted under
+  const [newsListBloc] = useState(scoped);
+  const state = useBlocState(newsListBloc);
+  const scaffold = useScaffold();
+
+  useEffect(() => {
+    const _onScroll = () => {
+      const distance = scrollController.maxScrollExtent - scrollController.offset;
+      if (distance <= scrollThreshold) newsListBloc.add(new PaginationListFetch());
+    };
+    scrollController.addListener(_onScroll);
+    return () => scrollController.removeListener(_onScroll);
+  }, [scrollController, newsListBloc]);
+
+  useBlocListener(newsListBloc, (next) => {
+    if (next instanceof PaginationListSuccess) print(next.pagination.nextPageUrl ?? 'null');
+    else if (next instanceof PaginationListError) scaffold.showSnackBar({ content: 'Unable to load more news' });
+  });
+
+  return <section class="news-list">{content(state)}</section>;
+}
+
+function content(state: PaginationListState<News>) {
+  const list = state.list;
+  if (list === undefined) {
+    if (state instanceof PaginationListLoading || state instanceof PaginationListInitial) {
+      return (
+        <div class="news-list-loading" style={{ height: `${appPlatform().device.screenSize().height / 1.75}px` }}>
+          <LoadingIndicator size={spinnerSize} />
+        </div>
+      );
+    }
+    if (state instanceof PaginationListError) return <NoNews />;
+    return null;
+  }
+  if (list.length === 0) return <NoNews />;
+  return (
+    <>
+      <h2 class="news-list-heading">
+        <span class="news-list-heading-initial">N</span>ovosti
+      </h2>
+      <div class="news-list-items">
+        {list.map((news) => (
+          <NewsItemWidget key={news.id} news={news} />
+        ))}
+      </div>
+      {state.nextPageUrl != null && (
+        <div class="news-list-more">
+          <LoadingIndicator size={spinnerSize} />
+        </div>
+      )}
+    </>
+  );
+}
+
+function NoNews() {
+  return <p class="news-list-empty">{noNews}</p>;
+}
