@@ -67,8 +67,9 @@ function content(state: PaginationListState<News>) {
         <span class="news-list-heading-initial">N</span>ovosti
       </h2>
       <div class="news-list-items">
-        {list.map((news) => (
-          <NewsItemWidget key={news.id} news={news} />
+        {/* by place: the list only grows or is replaced, and an article can move onto the next page and come twice */}
+        {list.map((news, i) => (
+          <NewsItemWidget key={i} news={news} />
         ))}
       </div>
       {state.nextPageUrl != null && (
