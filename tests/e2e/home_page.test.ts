@@ -123,7 +123,7 @@ describe('the home page against the station API', () => {
     const { page, errors } = await openHome(h);
     // the banner's own first fade (from the empty card) is over
     await page.waitForFunction(() => document.querySelectorAll('.audio-player-widget .cross-fade-layer').length === 1, undefined, { timeout: 4000 });
-    await page.getByRole('button', { name: 'Vesmira Zagreb' }).tap();
+    await page.getByRole('button', { name: 'Vesmira Zagreb', exact: true }).tap();
 
     await page.waitForFunction(() => document.querySelector('.station-list-item[aria-pressed="true"]')?.getAttribute('aria-label') === 'Vesmira Zagreb');
     expect(await pressed(page)).toEqual(['Vesmira Zagreb']);
@@ -159,7 +159,7 @@ describe('the home page against the station API', () => {
 
   it('the play/stop button stops the stream and starts it again, its spinner fading 2 s after the start', async () => {
     const { page } = await openHome(h);
-    await page.getByRole('button', { name: 'Vesmira Split' }).tap();
+    await page.getByRole('button', { name: 'Vesmira Split', exact: true }).tap();
     await page.getByRole('button', { name: 'Zaustavi' }).waitFor();
     expect(await page.locator('.audio-stream-control-spinner').evaluate((s) => getComputedStyle(s).opacity)).toBe('1');
     await audioAdvances(page);
@@ -226,7 +226,7 @@ describe('the home page against the station API', () => {
     h.api.programmes.set('vzg', { live: true, playlist: [{ title: 'Kratka', artist: 'Test', seconds: 4 }], offsetSeconds: 0 });
     h.api.clock.set(Date.now() - clockLagMs);
     const { page, console: lines, errors } = await openHome(h);
-    await page.getByRole('button', { name: 'Vesmira Zagreb' }).tap();
+    await page.getByRole('button', { name: 'Vesmira Zagreb', exact: true }).tap();
     await audioAdvances(page);
     expect(listening(h.api.streams())).toEqual(['vzg']);
 
@@ -249,9 +249,12 @@ describe('the home page against the station API', () => {
     await page.waitForFunction(() => document.querySelector('.player-song-text')?.textContent === 'TEST - Kratka');
     expect(h.api.requests().filter((r) => r.path === '/api/v1/stations/vzg/now-playing').length).toBeGreaterThanOrEqual(1);
     expect(await button(page).getAttribute('aria-label')).toBe('Pokreni');
+    // and the news from the first page again
+    await page.locator('.news-item').first().waitFor();
+    expect(h.api.requests().filter((r) => r.method === 'GET' && r.path === '/api/v1/news').map((r) => r.url)).toEqual(['/api/v1/news']);
     // the first-run flag is the one read at start-up, so this home screen opens the picker too
     expect(await page.locator('.expandable-panel-header').getAttribute('aria-expanded')).toBe('true');
-    await page.getByRole('button', { name: 'Vesmira Rock' }).tap();
+    await page.getByRole('button', { name: 'Vesmira Rock', exact: true }).tap();
     await audioAdvances(page);
     expect(listening(h.api.streams())).toEqual(['vrock']);
     expect(errors).toEqual([]);
@@ -311,7 +314,7 @@ describe('pulling the home page down', () => {
 
   it('by a mouse drag too, and the drag picks no station on its way', async () => {
     const { page } = await openHome(h);
-    const tile = (await page.getByRole('button', { name: 'Vesmira Zagreb' }).boundingBox())!;
+    const tile = (await page.getByRole('button', { name: 'Vesmira Zagreb', exact: true }).boundingBox())!;
     await page.mouse.move(tile.x + 40, tile.y + 40);
     await page.mouse.down();
     for (let i = 1; i <= 30; i++) await page.mouse.move(tile.x + 40, tile.y + 40 + i * 14);

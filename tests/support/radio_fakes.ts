@@ -64,6 +64,9 @@ export class ScriptedNowPlaying {
     if (typeof reply === 'function') return reply();
     return reply;
   }
+
+  /** No news pages: a news list over this stays loading. */
+  async *getNewsList(): AsyncGenerator<never> {}
 }
 
 /** Puts the two into the core, as start-up would have. */

@@ -2,10 +2,12 @@ import { useEffect, useState } from 'preact/hooks';
 import { BlocProvider } from '../../../lib/bloc';
 import { print } from '../../../lib/logging';
 import { AnimationController, IntAnimation, ScrollController } from '../../../lib/widgets';
+import { PaginationListFetch } from '../../../040_data_list_pagination/bloc/pagination_list/pagination_list_event';
 import { AudioPlayerBloc } from '../../bloc/audio_player/audio_player_bloc';
 import { AudioPlayerStationInitialEvent } from '../../bloc/audio_player/audio_player_event';
 import { AudioStreamBloc } from '../../bloc/audio_stream/audio_stream_bloc';
 import { AudioStreamInitialEvent } from '../../bloc/audio_stream/audio_stream_event';
+import { NewsListBloc } from '../../bloc/news_list/news_list_bloc';
 import { StationsPlayerBloc } from '../../bloc/stations_player/stations_player_bloc';
 import { PlayerStationGetInitialEvent } from '../../bloc/stations_player/stations_player_event';
 import type { Station } from '../../models/station';
@@ -18,14 +20,15 @@ const easterEggMs = 50;
 /**
  * What the home page makes when it first appears, in this order, and owns
  * until it goes: the column's scroll controller, the machines of the banner,
- * now playing and playback with their first events, and the credit's
- * controller, shown while the column is pulled past `easterEggPull`.
+ * now playing, playback and the news with their first events, and the
+ * credit's controller, shown while the column is pulled past `easterEggPull`.
  */
 export class HomePageState {
   readonly scrollController = new ScrollController();
   readonly stationsPlayerBloc: StationsPlayerBloc;
   readonly audioPlayerBloc: AudioPlayerBloc;
   readonly audioStreamBloc: AudioStreamBloc;
+  readonly newsListBloc: NewsListBloc;
   easterEggShown = false;
   readonly easterEggController: AnimationController;
   /** 0 below the controller's midpoint, 1 from it on. */
@@ -38,7 +41,8 @@ export class HomePageState {
     this.audioPlayerBloc.add(new AudioPlayerStationInitialEvent());
     this.audioStreamBloc = new AudioStreamBloc();
     this.audioStreamBloc.add(new AudioStreamInitialEvent());
-    // The news list's machine and its first page come here, before the credit.
+    this.newsListBloc = new NewsListBloc();
+    this.newsListBloc.add(new PaginationListFetch());
     this.easterEggController = new AnimationController({ duration: easterEggMs });
     this.easterEggAnimation = new IntAnimation(this.easterEggController, 0, 1);
     this.scrollController.addListener(this.onScroll);
@@ -84,7 +88,9 @@ export function HomePage({ stations }: { stations: readonly Station[] }) {
     <BlocProvider create={() => state.stationsPlayerBloc}>
       <BlocProvider create={() => state.audioPlayerBloc}>
         <BlocProvider create={() => state.audioStreamBloc}>
-          <HomePageView stations={stations} scrollController={state.scrollController} easterEggAnimation={state.easterEggAnimation} />
+          <BlocProvider create={() => state.newsListBloc}>
+            <HomePageView stations={stations} scrollController={state.scrollController} easterEggAnimation={state.easterEggAnimation} />
+          </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>

@@ -4,6 +4,7 @@ import type { Station } from '../../models/station';
 import { AudioPlayerWidget } from '../player/audio_player_widget';
 import { RadioStationListWidget } from '../station_list/radio_station_list_widget';
 import { AnimatedEasterEgg } from './widgets/animated_easter_egg';
+import { NewsListWidget } from './widgets/news/news_list_widget';
 import './home_page_view.css';
 
 /** The player card's height: the banner and the now-playing card, 125 px each. */
@@ -35,6 +36,7 @@ export function HomePageView({ stations, scrollController, easterEggAnimation }:
         <div class="home-page-column-top" style={{ height: `${playerPlateHeight + statusBar + columnGap}px` }} />
         <div class="home-page-column-body">
           <RadioStationListWidget stations={stations} />
+          <NewsListWidget scrollController={scrollController} />
         </div>
       </BouncingScrollView>
       <div class="home-page-header-mask" style={{ height: `${headerMaskHeight + statusBar}px` }} />

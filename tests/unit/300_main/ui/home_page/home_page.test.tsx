@@ -9,12 +9,13 @@ import { AudioPlayerBloc } from '@/300_main/bloc/audio_player/audio_player_bloc'
 import { AudioStreamBloc } from '@/300_main/bloc/audio_stream/audio_stream_bloc';
 import { StationsListWidgetBloc } from '@/300_main/bloc/stations_list_widget/stations_list_widget_bloc';
 import { StationsPlayerBloc } from '@/300_main/bloc/stations_player/stations_player_bloc';
+import { NewsListBloc } from '@/300_main/bloc/news_list/news_list_bloc';
 import type { Station } from '@/300_main/models/station';
 import { StationsList } from '@/300_main/models/stations_list';
 import { HomePage, HomePageState } from '@/300_main/ui/home_page/home_page';
 import { HomePageView } from '@/300_main/ui/home_page/home_page_view';
 import { type Bloc, BlocProvider } from '@/lib/bloc';
-import { AnimationController } from '@/lib/widgets';
+import { AnimationController, Scaffold } from '@/lib/widgets';
 import { installRadioCore, playingOf, RecordingStationsBloc, ScriptedNowPlaying, stationsOf } from '../../../../support/radio_fakes';
 import { stationJson } from '../../../../support/stations_road';
 import { createTestPlatform, type TestPlatform } from '../../../../support/test_platform';
@@ -52,7 +53,7 @@ afterEach(() => {
 /** Every machine the page makes is noted with the first event it is sent, in order. */
 function recordFirstEvents(): Array<[string, string]> {
   const seen: Array<[string, string]> = [];
-  for (const kind of [StationsPlayerBloc, AudioPlayerBloc, AudioStreamBloc] as Array<abstract new () => Bloc<object, unknown>>) {
+  for (const kind of [StationsPlayerBloc, AudioPlayerBloc, AudioStreamBloc, NewsListBloc] as Array<abstract new () => Bloc<object, unknown>>) {
     const add = kind.prototype.add;
     vi.spyOn(kind.prototype, 'add').mockImplementation(function (this: Bloc<object, unknown>, event: unknown) {
       seen.push([kind.name, (event as object).constructor.name]);
@@ -67,22 +68,28 @@ const settle = () =>
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
   });
 
-function showHome(list: readonly Station[] = stations) {
-  return render(
-    <BlocProvider value={stationsBloc}>
-      <HomePage stations={list} />
-    </BlocProvider>,
-  );
-}
+// In the main page's frame, as the app shows it.
+const home = (list: readonly Station[]) => (
+  <Scaffold
+    body={
+      <BlocProvider value={stationsBloc}>
+        <HomePage stations={list} />
+      </BlocProvider>
+    }
+  />
+);
+
+const showHome = (list: readonly Station[] = stations) => render(home(list));
 
 describe('HomePage', () => {
-  it('makes the banner, now-playing and playback machines in that order, each with its first event, and shows them', async () => {
+  it('makes the banner, now-playing, playback and news machines in that order, each with its first event, and shows them', async () => {
     const seen = recordFirstEvents();
     const { container } = showHome();
     expect(seen).toEqual([
       ['StationsPlayerBloc', 'PlayerStationGetInitialEvent'],
       ['AudioPlayerBloc', 'AudioPlayerStationInitialEvent'],
       ['AudioStreamBloc', 'AudioStreamInitialEvent'],
+      ['NewsListBloc', 'PaginationListFetch'],
     ]);
     await settle();
     expect(container.querySelector('.station-card-name')?.textContent).toBe('RADIO VDAB');
@@ -96,19 +103,17 @@ describe('HomePage', () => {
     const seen = recordFirstEvents();
     const view = showHome();
     await settle();
-    view.rerender(
-      <BlocProvider value={stationsBloc}>
-        <HomePage stations={stationsOf('vzg', 'vdab')} />
-      </BlocProvider>,
-    );
+    view.rerender(home(stationsOf('vzg', 'vdab')));
     await settle();
-    expect(seen).toHaveLength(3);
+    expect(seen).toHaveLength(4);
     expect(view.container.querySelectorAll('.station-list-item')).toHaveLength(2);
   });
 
   it('leaving closes its machines and the picker machine, releases the player and prints "dispose HomePage"', async () => {
     const closed: string[] = [];
-    for (const kind of [StationsPlayerBloc, AudioPlayerBloc, AudioStreamBloc, StationsListWidgetBloc] as Array<abstract new (...a: never[]) => Bloc<object, unknown>>) {
+    for (const kind of [StationsPlayerBloc, AudioPlayerBloc, AudioStreamBloc, NewsListBloc, StationsListWidgetBloc] as Array<
+      abstract new (...a: never[]) => Bloc<object, unknown>
+    >) {
       const close = kind.prototype.close;
       vi.spyOn(kind.prototype, 'close').mockImplementation(function (this: Bloc<object, unknown>) {
         closed.push(kind.name);
@@ -120,7 +125,7 @@ describe('HomePage', () => {
     const player = platform.audioPlayers.last!;
     view.unmount();
     await settle();
-    expect(closed.sort()).toEqual(['AudioPlayerBloc', 'AudioStreamBloc', 'StationsListWidgetBloc', 'StationsPlayerBloc']);
+    expect(closed.sort()).toEqual(['AudioPlayerBloc', 'AudioStreamBloc', 'NewsListBloc', 'StationsListWidgetBloc', 'StationsPlayerBloc']);
     expect(printed).toContain('dispose HomePage');
     expect(printed).toContain('close bloc');
     expect(player.calls.map(([c]) => c).slice(-2)).toEqual(['release', 'dispose']);
@@ -138,7 +143,11 @@ describe('HomePageView', () => {
         <BlocProvider value={state.stationsPlayerBloc}>
           <BlocProvider value={state.audioPlayerBloc}>
             <BlocProvider value={state.audioStreamBloc}>
-              <HomePageView stations={stations} scrollController={state.scrollController} easterEggAnimation={state.easterEggAnimation} />
+              <BlocProvider value={state.newsListBloc}>
+                <Scaffold
+                  body={<HomePageView stations={stations} scrollController={state.scrollController} easterEggAnimation={state.easterEggAnimation} />}
+                />
+              </BlocProvider>
             </BlocProvider>
           </BlocProvider>
         </BlocProvider>
@@ -149,7 +158,7 @@ describe('HomePageView', () => {
 
   afterEach(async () => {
     state.dispose();
-    await Promise.all([state.stationsPlayerBloc.close(), state.audioPlayerBloc.close(), state.audioStreamBloc.close()]);
+    await Promise.all([state.stationsPlayerBloc.close(), state.audioPlayerBloc.close(), state.audioStreamBloc.close(), state.newsListBloc.close()]);
   });
 
   it('stacks the credit, the column, the mask, the plate and the card, sized for a status bar of 0', () => {
@@ -162,7 +171,7 @@ describe('HomePageView', () => {
     expect([style('.home-page-player-plate').top, style('.home-page-player-plate').height]).toEqual(['0px', '250px']);
     expect(style('.home-page-player').top).toBe('0px');
     const column = container.querySelector('.home-page-column-body')!;
-    expect(column.firstElementChild?.classList.contains('radio-station-list')).toBe(true);
+    expect([...column.children].map((e) => e.classList[0])).toEqual(['radio-station-list', 'news-list']);
   });
 
   it('shows the credit past -140, not at -140, running its controller once per crossing', async () => {
