@@ -1,0 +1,223 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NEWS_ARTICLES } from '../../server/data/news_articles';
+import { newsPageData } from '../../server/data/news_data';
+import type { LoggedEvent } from '../../src/platform/web/local_analytics';
+import { startHarness, type Harness } from './support/harness';
+import { TouchScreen } from './support/touch';
+
+const screens = '/tmp/screens';
+const noNews = 'pagination list error \n dodaj widget tu';
+const titlesOf = (from: number, to: number) => NEWS_ARTICLES.slice(from, to).map((a) => a.title);
+
+const shownTitles = (page: Page) => page.locator('.news-item-title').allTextContents();
+const itemCount = (page: Page, n: number) => page.waitForFunction((count) => document.querySelectorAll('.news-item').length === count, n);
+
+/** How far the column that holds the news stands from the end of its scroll range. */
+const distanceToEnd = (page: Page) =>
+  page.evaluate(() => {
+    let column = document.querySelector('.news-list')!.parentElement;
+    while (column && !(column.scrollHeight > column.clientHeight && getComputedStyle(column).overflowY !== 'visible')) column = column.parentElement;
+    return column!.scrollHeight - column!.clientHeight - column!.scrollTop;
+  });
+
+/** The main page's cross-fade to the home screen is over. */
+const homeSettled = (page: Page) =>
+  page.waitForFunction(() => document.querySelectorAll('.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer').length === 1);
+
+/** Waits until every news picture on the screen has loaded. */
+const picturesLoaded = (page: Page) =>
+  page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('.news-item img')].every((img) => img.getBoundingClientRect().top > innerHeight || (img.complete && img.naturalWidth > 0)),
+  );
+
+/** Swipes the column up with a finger until it stands at its end. */
+async function swipeToEnd(page: Page, touch: TouchScreen): Promise<void> {
+  for (let i = 0; i < 30 && (await distanceToEnd(page)) > 1; i++) {
+    await touch.drag({ from: { x: 195, y: 780 }, to: { x: 195, y: 320 }, steps: 8, stepMs: 8 });
+    await page.waitForTimeout(150);
+  }
+  expect(await distanceToEnd(page)).toBeLessThanOrEqual(1);
+}
+
+/** The names of the files in the app's cache folder (Capacitor's web Filesystem keeps them in IndexedDB). */
+function cacheFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
+          const keys = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          keys.onsuccess = () =>
+            resolve(
+              (keys.result as string[])
+                .filter((k) => /\/AppCache\/[^/]+$/.test(k))
+                .map((k) => k.slice(k.lastIndexOf('/') + 1))
+                .sort(),
+            );
+        };
+      }),
+  );
+}
+
+const newsRequests = (h: Harness) => h.api.requests().filter((r) => r.method === 'GET' && r.path === '/api/v1/news');
+
+describe('the news on the home page against the station API', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  beforeEach(() => h.api.reset());
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('shows the first page under the station picker, pages on to 2 and 3 at the end of the column, and drops the end spinner after the last', async () => {
+    const { page, context, console: lines, errors } = await h.phonePage();
+    const touch = await TouchScreen.of(page, context);
+    await page.goto(h.appUrl);
+    await page.waitForSelector('.news-item');
+    expect(await page.textContent('.news-list-heading')).toBe('Novosti');
+    expect(await shownTitles(page)).toEqual(titlesOf(0, 10));
+    // in the column, right after the picker
+    const order = await page.evaluate(() => {
+      const picker = document.querySelector('.radio-station-list')!;
+      const news = document.querySelector('.news-list')!;
+      return {
+        next: picker.nextElementSibling === news,
+        column: news.closest('.home-page-column') !== null,
+        gap: news.getBoundingClientRect().top - picker.getBoundingClientRect().bottom,
+      };
+    });
+    expect(order).toMatchObject({ next: true, column: true });
+    expect(order.gap).toBeGreaterThanOrEqual(0);
+    expect(await page.locator('.news-list-more .loading-indicator').count()).toBe(1);
+
+    const row = await page.$eval('.news-item', (el) => ({
+      height: el.getBoundingClientRect().height,
+      parts: [...el.children].map((c) => c.getBoundingClientRect().width),
+    }));
+    expect(row.height).toBe(100);
+    const width = row.parts.reduce((a, b) => a + b, 0);
+    expect(row.parts.map((w) => (w / width) * 105)).toEqual([expect.closeTo(35, 1), expect.closeTo(5, 1), expect.closeTo(65, 1)]);
+
+    await homeSettled(page);
+    await picturesLoaded(page);
+    mkdirSync(screens, { recursive: true });
+    await page.screenshot({ path: `${screens}/news_list.png` });
+    // the heading just below the player card
+    await page.evaluate(() => {
+      const heading = document.querySelector('.news-list-heading')!;
+      document.querySelector('.home-page-column')!.scrollBy(0, heading.getBoundingClientRect().top - 270);
+    });
+    await picturesLoaded(page);
+    await page.screenshot({ path: `${screens}/news_list_scrolled.png` });
+
+    await swipeToEnd(page, touch);
+    await itemCount(page, 20);
+    expect(await shownTitles(page)).toEqual(titlesOf(0, 20));
+    expect(await page.locator('.news-list-more .loading-indicator').count()).toBe(1);
+    await swipeToEnd(page, touch);
+    await itemCount(page, 23);
+    expect(await shownTitles(page)).toEqual(titlesOf(0, 23));
+    expect(await page.locator('.news-list-more').count()).toBe(0);
+
+    const origin = h.api.origin;
+    expect(newsRequests(h).map((r) => r.url)).toEqual(['/api/v1/news', '/api/v1/news?page=2', '/api/v1/news?page=3']);
+    expect(lines.filter((l) => l.includes('/api/v1/news') || l === 'null')).toEqual([`${origin}/api/v1/news?page=2`, `${origin}/api/v1/news?page=3`, 'null']);
+    // nothing further once the last page is in
+    await swipeToEnd(page, touch);
+    await page.waitForTimeout(800);
+    expect(newsRequests(h)).toHaveLength(3);
+    expect(errors).toEqual([]);
+  });
+
+  it('holds a box of the screen height / 1.75 with the spinner until the first page comes', async () => {
+    const { page, errors } = await h.phonePage();
+    h.api.faults.add({ path: '/api/v1/news', delayMs: 2500, json: { status: 'success', data: newsPageData(NEWS_ARTICLES, 1, h.api.origin) }, times: 1 });
+    await page.goto(h.appUrl);
+    const box = await page.waitForSelector('.news-list-loading');
+    expect((await box.boundingBox())!.height).toBeCloseTo(844 / 1.75, 1);
+    expect(await box.$$('.loading-indicator-dot')).toHaveLength(3);
+    expect(await page.locator('.news-list-heading').count()).toBe(0);
+    await itemCount(page, 10);
+    expect(await page.locator('.news-list-loading').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('on a second start with the news down shows the first page stored by the first, and the snack bar', async () => {
+    const { page, context, errors } = await h.phonePage();
+    const touch = await TouchScreen.of(page, context);
+    await page.goto(h.appUrl);
+    await itemCount(page, 10);
+    // the index and the stored answer
+    await expect.poll(() => cacheFiles(page)).toHaveLength(2);
+    expect(await cacheFiles(page)).toContain('AppCache.db');
+
+    h.api.faults.add({ path: '/api/v1/news', status: 503, text: 'Service Unavailable' });
+    await page.reload();
+    await page.waitForSelector('.snack-bar');
+    expect(await page.textContent('.snack-bar')).toBe('Unable to load more news');
+    expect(await shownTitles(page)).toEqual(titlesOf(0, 10));
+    await homeSettled(page);
+    await picturesLoaded(page);
+    await page.screenshot({ path: `${screens}/news_list_stored.png` });
+    expect(await page.locator('.news-list-empty').count()).toBe(0);
+    // only the stored copy came: the list asks no further
+    await swipeToEnd(page, touch);
+    await page.waitForTimeout(800);
+    expect(newsRequests(h).filter((r) => r.url !== '/api/v1/news')).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('after a start whose news came as an HTML page, the next start shows the fresh news', async () => {
+    const { page, errors } = await h.phonePage();
+    h.api.faults.add({
+      path: '/api/v1/news',
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+      text: '<!doctype html><html><body><h1>Prijava u mrežu</h1></body></html>',
+      times: 1,
+    });
+    await page.goto(h.appUrl);
+    await page.waitForSelector('.news-list-empty');
+    expect(await page.textContent('.news-list-empty')).toBe(noNews);
+    await page.waitForSelector('.snack-bar');
+    // the page was not kept
+    expect((await cacheFiles(page)).filter((name) => name !== 'AppCache.db')).toEqual([]);
+
+    await page.reload();
+    await itemCount(page, 10);
+    expect(await shownTitles(page)).toEqual(titlesOf(0, 10));
+    expect(await page.locator('.news-list-empty').count()).toBe(0);
+    // nothing stored to ask about: the second start's download was unconditional
+    expect(newsRequests(h).at(-1)!.headers['if-none-match']).toBeUndefined();
+    expect(errors).toEqual([]);
+  });
+
+  it('opens a tapped article in the sheet and records one "NewsArticleOpen" per tap', async () => {
+    const { page, errors } = await h.phonePage();
+    await page.goto(h.fixtureUrl('app_analytics'));
+    await itemCount(page, 10);
+    const events = () => page.evaluate(() => (window as unknown as { analyticsEvents(): LoggedEvent[] }).analyticsEvents());
+    const article = NEWS_ARTICLES[1];
+    const url = `${h.api.origin}/articles/${article.id}`;
+
+    await page.getByRole('button', { name: article.title, exact: true }).tap();
+    await page.waitForSelector('.web-view-widget');
+    expect(await page.textContent('.web-view-title')).toBe(url);
+    expect(await page.frameLocator('iframe.web-view').locator('h1').textContent()).toBe(article.title);
+    await page.screenshot({ path: `${screens}/news_article.png` });
+    expect(await events()).toEqual([{ name: 'NewsArticleOpen', parameters: { id: article.id, wp_id: article.wpId, title: article.title, url } }]);
+
+    await page.click('.web-view-close');
+    await page.waitForFunction(() => document.querySelector('.popup-route') === null);
+    await page.getByRole('button', { name: article.title, exact: true }).tap();
+    await page.waitForSelector('.web-view-widget');
+    expect((await events()).map((e) => e.name)).toEqual(['NewsArticleOpen', 'NewsArticleOpen']);
+    expect(errors).toEqual([]);
+  });
+});
