@@ -31,7 +31,8 @@ export class StationsListApiProvider extends APIProvider {
   }
 
   async getPlayingNow(alias: string): Promise<Playing> {
-    const path = '/stations' + '/' + alias + '/now-playing';
+    // The alias comes from the API: encoded, it can only ever name a station.
+    const path = '/stations' + '/' + encodeURIComponent(alias) + '/now-playing';
     const response = await this.dio.get(path, { responseType: 'plain', headers: this.headers() });
     return Playing.fromObject(dataOf(response.data));
   }

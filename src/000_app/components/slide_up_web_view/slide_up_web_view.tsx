@@ -30,6 +30,15 @@ export function showSlideUpWebView(_context: BuildContext, url: string): void {
   });
 }
 
+// The frame reports addresses in their normal form ("https://x.hr/" for "https://x.hr").
+function sameAddress(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
+  }
+}
+
 /** Opens `url` outside the app; fails when the link opener cannot. */
 async function _launchURL(url: string): Promise<void> {
   const links = appPlatform().links;
@@ -57,7 +66,7 @@ export function WebViewWidget(props: { url: string }) {
         <WebView
           initialUrl={url}
           javascriptMode={JavascriptMode.unrestricted}
-          onNavigationRequest={(requested) => print(requested === props.url ? 'ovo bi trebalo' : 'ovo se desi jel')}
+          onNavigationRequest={(requested) => print(sameAddress(requested, props.url) ? 'ovo bi trebalo' : 'ovo se desi jel')}
           onPageStarted={setPageTitle}
           mediaPlaybackRequiresUserAction
           title={pageTitle}

@@ -54,6 +54,8 @@ export class AudioStreamBloc extends Bloc<AudioStreamEvent, AudioStreamState> {
   /** The latest play has not settled yet: its own outcome will tell whether the stream broke. */
   #playPending = false;
   readonly #subscriptions: Unsubscribe[] = [];
+  /** Set when closing starts: events still queued then must not touch the player being freed. */
+  #closing = false;
 
   constructor() {
     super(new AudioStreamInitial());
@@ -74,7 +76,8 @@ export class AudioStreamBloc extends Bloc<AudioStreamEvent, AudioStreamState> {
 
   /** Stops the timer, releases and frees the player, then stops taking events. */
   override async close(): Promise<void> {
-    if (this.isClosed) return;
+    if (this.isClosed || this.#closing) return;
+    this.#closing = true;
     if (this.listeningTimer !== undefined) clearInterval(this.listeningTimer);
     this.listeningTimer = undefined;
     this.#playRequest++;
@@ -89,6 +92,7 @@ export class AudioStreamBloc extends Bloc<AudioStreamEvent, AudioStreamState> {
   }
 
   protected async *mapEventToState(event: AudioStreamEvent): AsyncGenerator<AudioStreamState> {
+    if (this.#closing) return;
     if (event instanceof AudioStreamInitialEvent) {
       yield* this.#setUp();
     } else if (event instanceof AudioStreamStationChangedEvent) {

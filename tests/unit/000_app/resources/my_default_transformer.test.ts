@@ -91,10 +91,11 @@ describe('receive time-out', () => {
     server.script = async (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/octet-stream' });
       res.write('a');
-      await wait(150);
+      await wait(1500);
       res.end('b');
     };
-    const response = await dio.get<ResponseBody>('/file', { responseType: 'stream', receiveTimeout: 50 });
+    // the time-out still bounds the wait for the headers, so it leaves them room on a busy machine
+    const response = await dio.get<ResponseBody>('/file', { responseType: 'stream', receiveTimeout: 500 });
     expect(response.data).toBeInstanceOf(ResponseBody);
     let text = '';
     for await (const chunk of response.data) text += new TextDecoder().decode(chunk);

@@ -76,6 +76,14 @@ describe('getPlayingNow', () => {
     expect(playing.nowPlaying).toBeDefined();
   });
 
+  it.each([
+    ['a/../../news', '/api/v1/stations/a%2F..%2F..%2Fnews/now-playing'],
+    ['x?page=2#top', '/api/v1/stations/x%3Fpage%3D2%23top/now-playing'],
+  ])('keeps an alias %j inside its path segment', async (alias, url) => {
+    await repository().getPlayingNow(alias).catch(() => {});
+    expect(api.requests().map((r) => r.url)).toEqual([url]);
+  });
+
   it('passes a failed answer on', async () => {
     await expect(repository().getPlayingNow('nobody')).rejects.toMatchObject({ response: { statusCode: 404 } });
   });

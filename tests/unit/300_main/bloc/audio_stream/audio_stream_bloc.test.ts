@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { ApplicationCore } from '@/000_app/core/application_core';
 import { AudioStreamBloc } from '@/300_main/bloc/audio_stream/audio_stream_bloc';
 import {
   AudioStreamInitialEvent,
@@ -433,6 +434,20 @@ describe('AudioStreamBloc close', () => {
     await closing;
     expect(run.player.calls).toEqual([['release'], ['dispose']]);
     expect(run.bloc.isClosed).toBe(true);
+  });
+
+  it('an event still queued while the player is being freed does not touch it nor report a failure', async () => {
+    await playing();
+    let letGo!: () => void;
+    run.player.holdRelease = new Promise<void>((r) => (letGo = r));
+    const closing = run.bloc.close();
+    await Promise.resolve();
+    run.bloc.add(new AudioStreamStartEvent());
+    letGo();
+    await closing;
+    expect(run.player.calls).toEqual([['release'], ['dispose']]);
+    expect(run.player.plays).toEqual([]);
+    expect(new ApplicationCore().getStationsBloc.state).not.toBeInstanceOf(StationsError);
   });
 
   it('without a player it only closes', async () => {
