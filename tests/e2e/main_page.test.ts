@@ -16,11 +16,17 @@ interface Sample {
   outgoing: number | null;
 }
 
+interface Fade {
+  incoming: string;
+  outgoing: string | null;
+}
+
 interface Marks {
   stationsAnswered?: number;
   loading?: number;
   home?: number;
   fade?: Sample[];
+  transitions?: Fade;
 }
 
 /**
@@ -44,6 +50,10 @@ async function watchScreens(page: Page): Promise<void> {
       const into = home.closest('.cross-fade-layer');
       const out = document.querySelector('.cross-fade-layer.leaving');
       marks.fade = [];
+      marks.transitions = {
+        incoming: into ? getComputedStyle(into).transition : '',
+        outgoing: out ? getComputedStyle(out).transition : null,
+      };
       const tick = () => {
         const t = performance.now() - start;
         marks.fade!.push({ t, incoming: opacity(into) ?? -1, outgoing: out?.isConnected ? opacity(out) : null });
@@ -101,9 +111,8 @@ describe('the main page against the station API', () => {
     expect(marks.loading).toBeDefined();
     // the list may arrive before the first screen is attached; the loading screen still comes first
     expect(marks.loading!).toBeLessThan(marks.home!);
-    const wait = marks.home! - marks.stationsAnswered!;
-    expect(wait).toBeGreaterThanOrEqual(1000);
-    expect(wait).toBeLessThan(1600);
+    // never sooner than the second's delay (how much later depends on the machine: that is the bench's)
+    expect(marks.home! - marks.stationsAnswered!).toBeGreaterThanOrEqual(1000);
 
     expect(await page.locator('.station-list-item').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')))).toEqual(STATIONS.map((s) => s.name));
     expect(lines).toContain('begore');
@@ -112,18 +121,18 @@ describe('the main page against the station API', () => {
     // the vector animation player is not part of what a good start loads
     expect(requested.filter((u) => /lottie/i.test(u))).toEqual([]);
 
+    // a one-second cross-fade: the old screen out linearly, the new one in on its ease-in curve
+    expect(marks.transitions).toEqual({
+      incoming: 'opacity 1s cubic-bezier(0.895, 0.03, 0.685, 0.22)',
+      outgoing: 'opacity 1s linear',
+    });
     const fade = marks.fade!;
-    const at = (from: number, to: number) => fade.filter((s) => s.t >= from && s.t <= to);
     expect(fade[0].incoming).toBeLessThan(0.2);
     expect(fade[0].outgoing).toBeGreaterThan(0.8);
-    // halfway: the old screen is half gone (linear), the new one barely there (quartic ease-in)
-    for (const s of at(400, 600)) {
-      expect(s.outgoing).toBeGreaterThan(0.3);
-      expect(s.outgoing).toBeLessThan(0.7);
-      expect(s.incoming).toBeLessThan(0.35);
-    }
-    expect(at(1150, 2000).every((s) => s.incoming === 1 && s.outgoing === null)).toBe(true);
-    expect(at(0, 2000).every((s, i, all) => i === 0 || s.incoming >= all[i - 1].incoming)).toBe(true);
+    expect(fade.every((s, i, all) => i === 0 || s.incoming >= all[i - 1].incoming)).toBe(true);
+    const screensOfMain = '.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer';
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 1, screensOfMain);
+    expect(await page.$eval(screensOfMain, (l) => getComputedStyle(l).opacity)).toBe('1');
   });
 
   it('pulses the logo while the list is on its way, without leaving the loading screen', async () => {

@@ -116,7 +116,7 @@ describe('the slide-up web view', () => {
   it('closes on a quick flick down', async () => {
     const { page, touch, box } = await openSheet();
     // 150 px, far short of half the sheet: only the speed closes it
-    await touch.drag({ from: { x: 195, y: box.top + 28 }, to: { x: 195, y: box.top + 178 }, steps: 5, stepMs: 0 });
+    await touch.drag({ from: { x: 195, y: box.top + 28 }, to: { x: 195, y: box.top + 178 }, steps: 5, stampedMs: 8 });
     await sheetGone(page);
   });
 
