@@ -107,6 +107,15 @@ describe('ApplicationCore.onCreate', () => {
     expect(platform.preferences.writes).toEqual([]);
   });
 
+  it('prints each language change the translations report after start-up', async () => {
+    const { ApplicationCore, allTranslations } = await freshCore(EnvType.PRODUCTION, platform);
+    await new ApplicationCore().onCreate();
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    await allTranslations.setNewLanguage('hr');
+    await vi.waitFor(() => expect(log.mock.calls).toEqual([['Language has been changed to: hr']]));
+  });
+
   it.each([
     [EnvType.DEVELOPMENT, 'ALL'],
     [EnvType.TESTING, 'ALL'],
