@@ -2,23 +2,11 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness, type PhonePage } from './support/harness';
-import { clockAdvances, listening, streamsSettle } from './support/listening';
+import { clockAdvances, lastPlayerPaused, listening, streamsSettle, watchPlayers } from './support/listening';
+import { bannerName, homeShown, pressedTiles as pressed } from './support/screens';
 import { TouchScreen } from './support/touch';
 
 const screens = '/tmp/screens';
-
-/** Keeps every audio element the app plays on, so the test can read its clock. */
-async function watchPlayers(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const players: HTMLMediaElement[] = [];
-    (window as unknown as { players: HTMLMediaElement[] }).players = players;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      if (!players.includes(this)) players.push(this);
-      return play.call(this);
-    };
-  });
-}
 
 const audioAdvances = (page: Page, seconds = 1) => clockAdvances(page, 'players', seconds);
 
@@ -30,14 +18,6 @@ async function openHome(h: Harness): Promise<PhonePage> {
   return phone;
 }
 
-/** The home screen is up, its cross-fade over and the banner showing a station. */
-async function homeShown(page: Page): Promise<void> {
-  await page.waitForSelector('.station-card-name');
-  await page.waitForFunction(() => document.querySelectorAll('.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer').length === 1);
-}
-
-const bannerName = (page: Page) => page.locator('.audio-player-widget .cross-fade-layer:not(.leaving) .station-card-name').textContent();
-const pressed = (page: Page) => page.locator('.station-list-item[aria-pressed="true"]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
 const songLine = (page: Page) => page.locator('.player-song-text').textContent();
 const button = (page: Page) => page.locator('.audio-stream-control-button');
 
@@ -168,7 +148,7 @@ describe('the home page against the station API', () => {
     await page.getByRole('button', { name: 'Pokreni' }).waitFor();
     const [left] = await streamsSettle(h, (s) => s.length === 1 && s[0].closedAt !== undefined);
     expect(left.alias).toBe('vst');
-    expect(await page.evaluate(() => (window as unknown as { players: HTMLMediaElement[] }).players.at(-1)!.paused)).toBe(true);
+    expect(await lastPlayerPaused(page)).toBe(true);
     expect(await page.locator('.audio-stream-control-icon.play').count()).toBe(1);
 
     // no fade of the builds before the stop is still due
@@ -235,7 +215,7 @@ describe('the home page against the station API', () => {
     await page.getByText('Nema povezanosti s internetom').waitFor({ timeout: 15_000 });
     const [session] = await streamsSettle(h, (s) => s.length === 1 && s[0].closedAt !== undefined);
     expect(session.alias).toBe('vzg');
-    expect(await page.evaluate(() => (window as unknown as { players: HTMLMediaElement[] }).players.at(-1)!.paused)).toBe(true);
+    expect(await lastPlayerPaused(page)).toBe(true);
     expect(lines).toContain('dispose HomePage');
     expect(lines).toContain('close bloc');
     expect(await page.locator('.home-page').count()).toBe(0);

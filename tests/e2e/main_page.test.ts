@@ -1,10 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { errorEnvelope } from '../../server/api/envelope';
 import { startStationApi, type StationApi } from '../../server/api/station_api';
 import { STATIONS } from '../../server/data/stations_catalogue';
 import { startHarness, type Harness } from './support/harness';
+import { screenshotSettled } from './support/screens';
 import { e2eSlot } from './support/slots';
 
 const screens = '/tmp/screens';
@@ -73,20 +73,6 @@ async function watchScreens(page: Page): Promise<void> {
 }
 
 const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
-
-/** Waits until the switch holds only the screen that faded in, then saves the page. */
-async function screenshotSettled(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => {
-    // the page's own slide-in is over too
-    const page = document.querySelector('.route > *');
-    const still = !page || ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(page).transform);
-    return still && document.querySelectorAll('.cross-fade-layer').length === 1;
-  });
-  // the vector animation is fetched when the screen shows
-  if (await page.locator('.vector-animation').count()) await page.waitForSelector('.vector-animation svg');
-  mkdirSync(screens, { recursive: true });
-  await page.screenshot({ path: `${screens}/${name}.png` });
-}
 
 describe('the main page against the station API', () => {
   let h: Harness;
@@ -168,7 +154,7 @@ describe('the main page against the station API', () => {
     for (const s of samples) expect(s.angle).toBeCloseTo(5.5 - 2 * Math.PI, 3);
     expect(await page.locator('.cross-fade-layer').count()).toBe(1);
 
-    await screenshotSettled(page, 'loading_screen');
+    await screenshotSettled(page, `${screens}/loading_screen.png`);
     // held at the top of the pulse (scale 1.0), to see the logo at its full size
     await page.$eval('.loading-feather', (img) => {
       for (const a of img.getAnimations()) {
@@ -190,7 +176,7 @@ describe('the main page against the station API', () => {
     expect(lines).toContain('begore');
     expect(lines).not.toContain(fuu);
     expect(errors).toEqual([]);
-    await screenshotSettled(page, 'error_screen');
+    await screenshotSettled(page, `${screens}/error_screen.png`);
   });
 
   it('shows the error screen for a 200 that is not JSON, after the two console lines', async () => {
@@ -236,7 +222,7 @@ describe('the main page with the station API down', () => {
 
     await page.getByText('Nema povezanosti s internetom').waitFor();
     expect(await page.locator('.vector-animation').getAttribute('data-asset')).toBe('assets/lottie/internet_connection.json');
-    await screenshotSettled(page, 'no_connection_screen');
+    await screenshotSettled(page, `${screens}/no_connection_screen.png`);
     expect(requested.some((u) => /lottie/i.test(u) && u.endsWith('.js'))).toBe(true);
     expect(lines).not.toContain(fuu);
 

@@ -1,38 +1,12 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NEWS_ARTICLES } from '../../server/data/news_articles';
 import { startHarness, type Harness, type PhonePage } from './support/harness';
+import { sheetBox, sheetGone, sheetSettled, type SheetBox as Box } from './support/screens';
 import { TouchScreen } from './support/touch';
 
 const screens = '/tmp/screens';
 const viewport = { width: 390, height: 844 };
-
-interface Box {
-  top: number;
-  bottom: number;
-  height: number;
-}
-
-const sheetBox = (page: Page) =>
-  page.$eval('.web-view-widget', (el) => {
-    const r = el.getBoundingClientRect();
-    return { top: r.top, bottom: r.bottom, height: r.height };
-  });
-
-/** Waits until the sheet has slid in and stands still. */
-async function sheetSettled(page: Page): Promise<Box> {
-  await page.waitForFunction(() => {
-    const body = document.querySelector('.modal-bottom-sheet-body');
-    const sheet = document.querySelector('.web-view-widget');
-    if (!body || !sheet) return false;
-    const still = (el: Element) => ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(el).transform);
-    return still(body) && still(sheet) && !sheet.classList.contains('settling');
-  });
-  return sheetBox(page);
-}
-
-const sheetGone = (page: Page) => page.waitForFunction(() => document.querySelector('.popup-route') === null);
 
 describe('the slide-up web view', () => {
   let h: Harness;

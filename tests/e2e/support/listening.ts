@@ -3,7 +3,7 @@ import type { StreamSession } from '../../../server/media/stream_sessions';
 import type { Harness } from './harness';
 
 /** Waits (in the test process) until the API's stream listeners satisfy `check`. */
-export async function streamsSettle(h: Harness, check: (s: StreamSession[]) => boolean): Promise<StreamSession[]> {
+export async function streamsSettle(h: Pick<Harness, 'api'>, check: (s: StreamSession[]) => boolean): Promise<StreamSession[]> {
   const end = Date.now() + 10_000;
   for (;;) {
     const s = h.api.streams();
@@ -35,3 +35,22 @@ export async function clockAdvances(page: Page, players: string, seconds = 1): P
   );
   await page.evaluate(() => delete (window as unknown as { clockFrom?: number }).clockFrom);
 }
+
+/**
+ * Keeps every audio element the app plays on in `window.players`, so a test
+ * can read its clock (`clockAdvances(page, 'players')`); the app has no hook for it.
+ */
+export async function watchPlayers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const players: HTMLMediaElement[] = [];
+    (window as unknown as { players: HTMLMediaElement[] }).players = players;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      if (!players.includes(this)) players.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** Whether the newest audio element that `watchPlayers` caught stands paused. */
+export const lastPlayerPaused = (page: Page) => page.evaluate(() => (window as unknown as { players: HTMLMediaElement[] }).players.at(-1)!.paused);

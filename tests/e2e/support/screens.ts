@@ -1,0 +1,56 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { Page } from 'playwright-core';
+
+/** The home screen is up, its cross-fade over and the banner showing a station. */
+export async function homeShown(page: Page): Promise<void> {
+  await page.waitForSelector('.station-card-name');
+  await page.waitForFunction(() => document.querySelectorAll('.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer').length === 1);
+}
+
+/** The station name on the banner (the card fading in, while the banner cross-fades). */
+export const bannerName = (page: Page) => page.locator('.audio-player-widget .cross-fade-layer:not(.leaving) .station-card-name').textContent();
+
+/** The names of the highlighted station tiles. */
+export const pressedTiles = (page: Page) =>
+  page.locator('.station-list-item[aria-pressed="true"]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
+
+export interface SheetBox {
+  top: number;
+  bottom: number;
+  height: number;
+}
+
+export const sheetBox = (page: Page): Promise<SheetBox> =>
+  page.$eval('.web-view-widget', (el) => {
+    const r = el.getBoundingClientRect();
+    return { top: r.top, bottom: r.bottom, height: r.height };
+  });
+
+/** Waits until the slide-up sheet has slid in and stands still. */
+export async function sheetSettled(page: Page): Promise<SheetBox> {
+  await page.waitForFunction(() => {
+    const body = document.querySelector('.modal-bottom-sheet-body');
+    const sheet = document.querySelector('.web-view-widget');
+    if (!body || !sheet) return false;
+    const still = (el: Element) => ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(el).transform);
+    return still(body) && still(sheet) && !sheet.classList.contains('settling');
+  });
+  return sheetBox(page);
+}
+
+export const sheetGone = (page: Page) => page.waitForFunction(() => document.querySelector('.popup-route') === null);
+
+/** Waits until the main page's switch holds only the screen that faded in, then saves the page at `path`. */
+export async function screenshotSettled(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(() => {
+    // the page's own slide-in is over too
+    const page = document.querySelector('.route > *');
+    const still = !page || ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(page).transform);
+    return still && document.querySelectorAll('.cross-fade-layer').length === 1;
+  });
+  // the vector animation is fetched when the screen shows
+  if (await page.locator('.vector-animation').count()) await page.waitForSelector('.vector-animation svg');
+  mkdirSync(dirname(path), { recursive: true });
+  await page.screenshot({ path });
+}
