@@ -1,0 +1,202 @@
+// What the home screen loads, measured in Chromium: every script and style
+// sheet fetched from navigation until the first frame with a station tile,
+// whatever chunks the build splits it into (dynamic imports included), and
+// what is fetched later, with the moment that fetched it.
+import { gzipSync } from 'node:zlib';
+import type { BrowserContext, Page } from 'playwright-core';
+import { firstLoadSize } from '../scripts/first_load_size.mjs';
+import { errorEnvelope } from '../server/api/envelope';
+import { startStationApi, type StationApi } from '../server/api/station_api';
+import { startStaticServer } from '../server/http/static_server';
+import type { AppBuild } from './support/app_build';
+import { launchChromium, OTHER_STATION, phoneContext, stampHomeScreen } from './support/phone';
+import { kb, type BenchRow } from './support/rows';
+
+const LIMIT_KB = 45;
+
+interface Fetched {
+  url: string;
+  startTime: number;
+}
+
+export interface LoadedFile {
+  /** Path on the app's origin, "static/index-x1.js". */
+  file: string;
+  kind: 'js' | 'css' | 'wasm';
+  bytes: number;
+  gzip: number;
+  /** The module it was built from, when the build's manifest names one. */
+  source?: string;
+  /** When it was fetched: "before the home screen" or the later moment. */
+  when: string;
+}
+
+export interface FirstLoad {
+  js: number;
+  css: number;
+  files: LoadedFile[];
+  later: LoadedFile[];
+  /** What index.html itself references. */
+  indexHtml: { js: number; css: number; files: string[] };
+}
+
+const kindOf = (path: string): LoadedFile['kind'] | undefined => {
+  const m = /\.(js|css|wasm)$/.exec(path);
+  return m ? (m[1] as LoadedFile['kind']) : undefined;
+};
+
+/** The page's resource entries so far (performance.now() of their request start). */
+const fetchedSoFar = (page: Page): Promise<Fetched[]> =>
+  page.evaluate(() => performance.getEntriesByType('resource').map((e) => ({ url: e.name, startTime: e.startTime })));
+
+/** Waits until the page has fetched nothing new for `quietMs` (at most `maxMs`). */
+async function networkQuiet(page: Page, quietMs = 1500, maxMs = 15_000): Promise<void> {
+  const end = Date.now() + maxMs;
+  let count = -1;
+  let since = Date.now();
+  while (Date.now() < end) {
+    const now = (await fetchedSoFar(page)).length;
+    if (now !== count) {
+      count = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const audioAdvancing = (page: Page) =>
+  page.waitForFunction(
+    () => {
+      const players = (window as unknown as { __players?: HTMLMediaElement[] }).__players ?? [];
+      return players.some((a) => !a.paused && a.currentTime > 0.5);
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+
+function catchPlayers(): void {
+  const players: HTMLMediaElement[] = [];
+  (window as unknown as { __players: HTMLMediaElement[] }).__players = players;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!players.includes(this)) players.push(this);
+    return play.call(this);
+  };
+}
+
+export async function measureFirstLoad(build: AppBuild): Promise<FirstLoad> {
+  const api: StationApi = await startStationApi({ port: build.apiPort });
+  const app = await startStaticServer({ root: build.dir });
+  const browser = await launchChromium();
+  const contexts: BrowserContext[] = [];
+  const sizes = new Map<string, { bytes: number; gzip: number }>();
+  // Sized from the file as the app's server serves it.
+  const sizeOf = async (path: string) => {
+    let size = sizes.get(path);
+    if (!size) {
+      const body = Buffer.from(await (await fetch(`${app.origin}/${path}`)).arrayBuffer());
+      size = { bytes: body.length, gzip: gzipSync(body).length };
+      sizes.set(path, size);
+    }
+    return size;
+  };
+  const seen = new Set<string>();
+  const files: LoadedFile[] = [];
+  const later: LoadedFile[] = [];
+  const take = async (entries: Fetched[], when: string, into: LoadedFile[]) => {
+    for (const e of entries) {
+      const url = new URL(e.url);
+      if (url.origin !== app.origin) continue;
+      const file = url.pathname.slice(1);
+      const kind = kindOf(file);
+      if (!kind || seen.has(file)) continue;
+      seen.add(file);
+      into.push({ file, kind, ...(await sizeOf(file)), source: build.sourceOf(file), when });
+    }
+  };
+  try {
+    const context = await phoneContext(browser);
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.addInitScript(stampHomeScreen);
+    await page.addInitScript(catchPlayers);
+    await page.goto(`${app.origin}/`);
+    const homeFrame = (await (
+      await page.waitForFunction(() => (window as unknown as { __bench: { homeFrame?: number } }).__bench.homeFrame, undefined, { timeout: 20_000 })
+    ).jsonValue()) as number;
+    let fetched = await fetchedSoFar(page);
+    await take(
+      fetched.filter((e) => e.startTime <= homeFrame),
+      'before the home screen',
+      files,
+    );
+    // Left alone on the home screen.
+    await networkQuiet(page);
+    fetched = await fetchedSoFar(page);
+    await take(fetched, 'home screen, left idle (first news page, download cache)', later);
+    // The first tap on a tile, until its audio plays.
+    await page.getByRole('button', { name: OTHER_STATION, exact: true }).tap();
+    await audioAdvancing(page);
+    await networkQuiet(page, 1000);
+    await take(await fetchedSoFar(page), 'first tap on a station tile', later);
+    await context.close();
+
+    // A status screen: the API answers the station list with an error.
+    api.faults.add({ path: '/api/v1/stations', status: 500, json: errorEnvelope('bench') });
+    const failing = await phoneContext(browser);
+    contexts.push(failing);
+    const errorPage = await failing.newPage();
+    await errorPage.goto(`${app.origin}/`);
+    await errorPage.waitForSelector('.vector-animation svg', { timeout: 20_000 });
+    await networkQuiet(errorPage, 1000);
+    await take(await fetchedSoFar(errorPage), 'error screen (the API answering 500)', later);
+  } finally {
+    for (const c of contexts) await c.close().catch(() => {});
+    await browser.close();
+    await app.close();
+    await api.close();
+  }
+  const sum = (kind: LoadedFile['kind']) => files.filter((f) => f.kind === kind).reduce((s, f) => s + f.gzip, 0);
+  return { js: sum('js'), css: sum('css'), files, later, indexHtml: firstLoadSize(build.dir) };
+}
+
+const named = (f: LoadedFile) => `${f.file.replace(/^static\//, '')}${f.source ? ` (${f.source})` : ''}`;
+
+export function firstLoadRows(m: FirstLoad): BenchRow[] {
+  const total = m.js + m.css;
+  const rows: BenchRow[] = [
+    {
+      figure: 'first load of the home screen, JS + CSS gzip',
+      value: kb(total),
+      target: `≤ ${LIMIT_KB} KB`,
+      met: total <= LIMIT_KB * 1024,
+      note: `Chromium, first run, from navigation to the first frame with a station tile: JS ${kb(m.js)} + CSS ${kb(m.css)}; ${m.files
+        .map((f) => `${named(f)} ${kb(f.gzip)}`)
+        .join(', ')}`,
+    },
+  ];
+  const html = m.indexHtml.js + m.indexHtml.css;
+  const extra = m.files.filter((f) => f.kind !== 'wasm' && !m.indexHtml.files.includes(f.file));
+  const missing = m.indexHtml.files.filter((f) => !m.files.some((x) => x.file === f));
+  rows.push({
+    figure: '  cross-check: what index.html references',
+    value: kb(html),
+    note:
+      html === total && extra.length === 0
+        ? 'the same files as measured in Chromium'
+        : [
+            extra.length ? `loaded before the home screen besides index.html's: ${extra.map((f) => `${named(f)} ${kb(f.gzip)}`).join(', ')}` : '',
+            missing.length ? `referenced by index.html but not fetched before the home screen: ${missing.join(', ')}` : '',
+          ]
+            .filter(Boolean)
+            .join('; '),
+  });
+  const wasmFirst = m.files.filter((f) => f.kind === 'wasm');
+  if (wasmFirst.length) {
+    rows.push({ figure: '  WebAssembly before the home screen', value: kb(wasmFirst.reduce((s, f) => s + f.gzip, 0)), note: wasmFirst.map(named).join(', ') });
+  }
+  for (const f of m.later) {
+    rows.push({ figure: `  later: ${f.file.replace(/^static\//, '')}`, value: kb(f.gzip), note: `${f.source ? `${f.source}; ` : ''}fetched on the ${f.when}` });
+  }
+  return rows;
+}

@@ -1,0 +1,1 @@
+export function firstLoadSize(dir?: string): { js: number; css: number; files: string[] };
