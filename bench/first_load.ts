@@ -35,6 +35,8 @@ export interface FirstLoad {
   js: number;
   css: number;
   files: LoadedFile[];
+  /** Every response the page had before the home screen: the page, scripts, styles, API answers, images, fonts. */
+  responses: number;
   later: LoadedFile[];
   /** What index.html itself references. */
   indexHtml: { js: number; css: number; files: string[] };
@@ -103,6 +105,7 @@ export async function measureFirstLoad(build: AppBuild): Promise<FirstLoad> {
   const seen = new Set<string>();
   const files: LoadedFile[] = [];
   const later: LoadedFile[] = [];
+  let responses = 0;
   const take = async (entries: Fetched[], when: string, into: LoadedFile[]) => {
     for (const e of entries) {
       const url = new URL(e.url);
@@ -125,11 +128,10 @@ export async function measureFirstLoad(build: AppBuild): Promise<FirstLoad> {
       await page.waitForFunction(() => (window as unknown as { __bench: { homeFrame?: number } }).__bench.homeFrame, undefined, { timeout: 20_000 })
     ).jsonValue()) as number;
     let fetched = await fetchedSoFar(page);
-    await take(
-      fetched.filter((e) => e.startTime <= homeFrame),
-      'before the home screen',
-      files,
-    );
+    const beforeHome = fetched.filter((e) => e.startTime <= homeFrame);
+    // The page itself is the navigation entry, not a resource one.
+    responses = beforeHome.length + 1;
+    await take(beforeHome, 'before the home screen', files);
     // Left alone on the home screen.
     await networkQuiet(page);
     fetched = await fetchedSoFar(page);
@@ -157,8 +159,16 @@ export async function measureFirstLoad(build: AppBuild): Promise<FirstLoad> {
     await api.close();
   }
   const sum = (kind: LoadedFile['kind']) => files.filter((f) => f.kind === kind).reduce((s, f) => s + f.gzip, 0);
-  return { js: sum('js'), css: sum('css'), files, later, indexHtml: firstLoadSize(build.dir) };
+  return { js: sum('js'), css: sum('css'), files, responses, later, indexHtml: firstLoadSize(build.dir) };
 }
+
+const LATER_GROUPS = ['vector animations (lottie)', 'SQLite (sql.js and its wasm)', 'other lazy chunks'] as const;
+
+const laterGroup = (f: LoadedFile): (typeof LATER_GROUPS)[number] => {
+  if (f.source?.includes('node_modules/lottie-web/')) return LATER_GROUPS[0];
+  if (f.source?.includes('node_modules/sql.js/')) return LATER_GROUPS[1];
+  return LATER_GROUPS[2];
+};
 
 const named = (f: LoadedFile) => `${f.file.replace(/^static\//, '')}${f.source ? ` (${f.source})` : ''}`;
 
@@ -170,7 +180,7 @@ export function firstLoadRows(m: FirstLoad): BenchRow[] {
       value: kb(total),
       target: `≤ ${LIMIT_KB} KB`,
       met: total <= LIMIT_KB * 1024,
-      note: `Chromium, first run, from navigation to the first frame with a station tile: JS ${kb(m.js)} + CSS ${kb(m.css)}; ${m.files
+      note: `Chromium, first run, the responses from navigation to the first frame with a station tile (${m.responses} in all, ${m.files.length} of them scripts and styles), each file gzipped: JS ${kb(m.js)} + CSS ${kb(m.css)}; ${m.files
         .map((f) => `${named(f)} ${kb(f.gzip)}`)
         .join(', ')}`,
     },
@@ -195,8 +205,16 @@ export function firstLoadRows(m: FirstLoad): BenchRow[] {
   if (wasmFirst.length) {
     rows.push({ figure: '  WebAssembly before the home screen', value: kb(wasmFirst.reduce((s, f) => s + f.gzip, 0)), note: wasmFirst.map(named).join(', ') });
   }
-  for (const f of m.later) {
-    rows.push({ figure: `  later: ${f.file.replace(/^static\//, '')}`, value: kb(f.gzip), note: `${f.source ? `${f.source}; ` : ''}fetched on the ${f.when}` });
+  for (const group of LATER_GROUPS) {
+    const of = m.later.filter((f) => laterGroup(f) === group);
+    if (!of.length) continue;
+    const js = of.filter((f) => f.kind !== 'wasm').reduce((s, f) => s + f.gzip, 0);
+    const wasm = of.filter((f) => f.kind === 'wasm').reduce((s, f) => s + f.gzip, 0);
+    rows.push({
+      figure: `  later: ${group}`,
+      value: wasm ? `${kb(js)} + ${kb(wasm)} wasm` : kb(js),
+      note: of.map((f) => `${named(f)} ${kb(f.gzip)}, on the ${f.when}`).join('; '),
+    });
   }
   return rows;
 }

@@ -17,7 +17,7 @@ const benches = [
   { name: 'size', module: 'first_load', app: true, rows: async (m, build) => m.firstLoadRows(await m.measureFirstLoad(build)) },
   { name: 'home', module: 'home_screen', app: true, rows: async (m, build) => m.homeScreenRows(await m.measureHomeScreen(build)) },
   { name: 'tap', module: 'tap_to_audio', app: true, rows: async (m, build) => m.tapToAudioRows(await m.measureTapToAudio(build)) },
-  { name: 'decode', module: 'decode_news', rows: async (m) => m.decodeRatioRows(m.measureDecodeRatio()) },
+  { name: 'decode', module: 'decode_records', rows: async (m) => m.decodeRatioRows(await m.measureDecodeRatios()) },
   { name: 'listeners', module: 'stream_listeners', rows: async (m) => m.streamListenersRows(await m.measureStreamListeners()) },
   { name: 'cache', module: 'download_cache', rows: async (m) => m.downloadCacheRows(await m.measureDownloadCache()) },
 ];
