@@ -83,8 +83,9 @@ export function streamListenersRows(m: StreamListeners): BenchRow[] {
   return [
     {
       figure: `local API CPU, ${m.listeners} stream listeners`,
-      value: `${(m.cpuMs / 1000).toFixed(2)} s CPU, ${((m.cpuMs / m.wallMs) * 100).toFixed(1)}% of one core`,
-      note: `over ${(m.wallMs / 1000).toFixed(1)} s from the first connection, ${m.stations} stations; user + system time from process.cpuUsage() inside the API's own process; before that, the first listen to each station (encoding its tone) took ${(m.warmUpMs / 1000).toFixed(2)} s CPU`,
+      value: `${((m.cpuMs / m.wallMs) * 100).toFixed(1)}% of one core`,
+      target: 'none set',
+      note: `${(m.cpuMs / 1000).toFixed(2)} s CPU over ${(m.wallMs / 1000).toFixed(1)} s from the first connection, ${m.stations} stations; user + system time from process.cpuUsage() inside the API's own process; before that, the first listen to each station (encoding its tone) took ${(m.warmUpMs / 1000).toFixed(2)} s CPU`,
     },
     {
       figure: '  listeners that got stream data',
