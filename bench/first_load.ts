@@ -3,14 +3,13 @@
 // whatever chunks the build splits it into (dynamic imports included), and
 // what is fetched later, with the moment that fetched it.
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { firstLoadSize } from '../scripts/first_load_size.mjs';
 import { errorEnvelope } from '../server/api/envelope';
-import { startStationApi, type StationApi } from '../server/api/station_api';
-import { startStaticServer } from '../server/http/static_server';
 import type { AppBuild } from './support/app_build';
-import { launchChromium, OTHER_STATION, phoneContext, stampHomeScreen } from './support/phone';
+import { OTHER_STATION, phoneContext, stampHomeScreen } from './support/phone';
 import { kb, type BenchRow } from './support/rows';
+import { onStage } from './support/stage';
 
 const LIMIT_KB = 45;
 
@@ -86,51 +85,46 @@ function catchPlayers(): void {
   };
 }
 
-export async function measureFirstLoad(build: AppBuild): Promise<FirstLoad> {
-  const api: StationApi = await startStationApi({ port: build.apiPort });
-  const app = await startStaticServer({ root: build.dir });
-  const browser = await launchChromium();
-  const contexts: BrowserContext[] = [];
-  const sizes = new Map<string, { bytes: number; gzip: number }>();
-  // Sized from the file as the app's server serves it.
-  const sizeOf = async (path: string) => {
-    let size = sizes.get(path);
-    if (!size) {
-      const body = Buffer.from(await (await fetch(`${app.origin}/${path}`)).arrayBuffer());
-      size = { bytes: body.length, gzip: gzipSync(body).length };
-      sizes.set(path, size);
-    }
-    return size;
-  };
-  const seen = new Set<string>();
-  const files: LoadedFile[] = [];
-  const later: LoadedFile[] = [];
-  let responses = 0;
-  const take = async (entries: Fetched[], when: string, into: LoadedFile[]) => {
-    for (const e of entries) {
-      const url = new URL(e.url);
-      if (url.origin !== app.origin) continue;
-      const file = url.pathname.slice(1);
-      const kind = kindOf(file);
-      if (!kind || seen.has(file)) continue;
-      seen.add(file);
-      into.push({ file, kind, ...(await sizeOf(file)), source: build.sourceOf(file), when });
-    }
-  };
-  try {
+export function measureFirstLoad(build: AppBuild): Promise<FirstLoad> {
+  return onStage(build, async ({ api, origin, browser }) => {
+    const sizes = new Map<string, { bytes: number; gzip: number }>();
+    // Sized from the file as the app's server serves it.
+    const sizeOf = async (path: string) => {
+      let size = sizes.get(path);
+      if (!size) {
+        const body = Buffer.from(await (await fetch(`${origin}/${path}`)).arrayBuffer());
+        size = { bytes: body.length, gzip: gzipSync(body).length };
+        sizes.set(path, size);
+      }
+      return size;
+    };
+    const seen = new Set<string>();
+    const files: LoadedFile[] = [];
+    const later: LoadedFile[] = [];
+    const take = async (entries: Fetched[], when: string, into: LoadedFile[]) => {
+      for (const e of entries) {
+        const url = new URL(e.url);
+        if (url.origin !== origin) continue;
+        const file = url.pathname.slice(1);
+        const kind = kindOf(file);
+        if (!kind || seen.has(file)) continue;
+        seen.add(file);
+        into.push({ file, kind, ...(await sizeOf(file)), source: build.sourceOf(file), when });
+      }
+    };
+
     const context = await phoneContext(browser);
-    contexts.push(context);
     const page = await context.newPage();
     await page.addInitScript(stampHomeScreen);
     await page.addInitScript(catchPlayers);
-    await page.goto(`${app.origin}/`);
+    await page.goto(`${origin}/`);
     const homeFrame = (await (
       await page.waitForFunction(() => (window as unknown as { __bench: { homeFrame?: number } }).__bench.homeFrame, undefined, { timeout: 20_000 })
     ).jsonValue()) as number;
     let fetched = await fetchedSoFar(page);
     const beforeHome = fetched.filter((e) => e.startTime <= homeFrame);
     // The page itself is the navigation entry, not a resource one.
-    responses = beforeHome.length + 1;
+    const responses = beforeHome.length + 1;
     await take(beforeHome, 'before the home screen', files);
     // Left alone on the home screen.
     await networkQuiet(page);
@@ -146,20 +140,16 @@ export async function measureFirstLoad(build: AppBuild): Promise<FirstLoad> {
     // A status screen: the API answers the station list with an error.
     api.faults.add({ path: '/api/v1/stations', status: 500, json: errorEnvelope('bench') });
     const failing = await phoneContext(browser);
-    contexts.push(failing);
     const errorPage = await failing.newPage();
-    await errorPage.goto(`${app.origin}/`);
+    await errorPage.goto(`${origin}/`);
     await errorPage.waitForSelector('.vector-animation svg', { timeout: 20_000 });
     await networkQuiet(errorPage, 1000);
     await take(await fetchedSoFar(errorPage), 'error screen (the API answering 500)', later);
-  } finally {
-    for (const c of contexts) await c.close().catch(() => {});
-    await browser.close();
-    await app.close();
-    await api.close();
-  }
-  const sum = (kind: LoadedFile['kind']) => files.filter((f) => f.kind === kind).reduce((s, f) => s + f.gzip, 0);
-  return { js: sum('js'), css: sum('css'), files, responses, later, indexHtml: firstLoadSize(build.dir) };
+    await failing.close();
+
+    const sum = (kind: LoadedFile['kind']) => files.filter((f) => f.kind === kind).reduce((s, f) => s + f.gzip, 0);
+    return { js: sum('js'), css: sum('css'), files, responses, later, indexHtml: firstLoadSize(build.dir) };
+  });
 }
 
 const LATER_GROUPS = ['vector animations (lottie)', 'SQLite (sql.js and its wasm)', 'other lazy chunks'] as const;

@@ -3,11 +3,10 @@
 // start of the first animation frame after a station tile is in the document
 // (the frame the home screen first paints in; its cross-fade follows). A
 // fresh phone-sized context each run, so every run is the app's first run.
-import { startStationApi } from '../server/api/station_api';
-import { startStaticServer } from '../server/http/static_server';
 import type { AppBuild } from './support/app_build';
-import { launchChromium, phoneContext, stampHomeScreen } from './support/phone';
+import { phoneContext, stampHomeScreen } from './support/phone';
 import { benchRuns, median, spread, type BenchRow } from './support/rows';
+import { onStage } from './support/stage';
 
 const DELAY_MS = 1000;
 const LIMIT_MS = 300;
@@ -21,13 +20,10 @@ export interface HomeScreenTimes {
   listToHome: number[];
 }
 
-export async function measureHomeScreen(build: AppBuild): Promise<HomeScreenTimes> {
+export function measureHomeScreen(build: AppBuild): Promise<HomeScreenTimes> {
   const runs = benchRuns(9);
-  const api = await startStationApi({ port: build.apiPort });
-  const app = await startStaticServer({ root: build.dir });
-  const browser = await launchChromium();
-  const times: HomeScreenTimes = { afterDelay: [], stationsAnswered: [], listToHome: [] };
-  try {
+  return onStage(build, async ({ api, origin, browser }) => {
+    const times: HomeScreenTimes = { afterDelay: [], stationsAnswered: [], listToHome: [] };
     // The first run warms up the browser and the API; it is not counted.
     for (let run = 0; run <= runs; run++) {
       api.reset();
@@ -35,7 +31,7 @@ export async function measureHomeScreen(build: AppBuild): Promise<HomeScreenTime
       try {
         const page = await context.newPage();
         await page.addInitScript(stampHomeScreen);
-        await page.goto(`${app.origin}/`);
+        await page.goto(`${origin}/`);
         await page.waitForFunction(() => (window as unknown as { __bench: { homeFrame?: number } }).__bench.homeFrame !== undefined, undefined, {
           timeout: 20_000,
         });
@@ -54,12 +50,8 @@ export async function measureHomeScreen(build: AppBuild): Promise<HomeScreenTime
         await context.close();
       }
     }
-  } finally {
-    await browser.close();
-    await app.close();
-    await api.close();
-  }
-  return times;
+    return times;
+  });
 }
 
 export function homeScreenRows(t: HomeScreenTimes): BenchRow[] {

@@ -7,12 +7,12 @@
 // polled every 2 ms, and the run counts once it has increased after that.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { startStationApi, type StationApi } from '../server/api/station_api';
-import { startStaticServer } from '../server/http/static_server';
+import type { Page } from 'playwright-core';
+import type { StationApi } from '../server/api/station_api';
 import type { AppBuild } from './support/app_build';
-import { launchChromium, OTHER_STATION, phoneContext, stampHomeScreen } from './support/phone';
+import { OTHER_STATION, phoneContext, stampHomeScreen } from './support/phone';
 import { benchRuns, median, spread, type BenchRow } from './support/rows';
+import { onStage } from './support/stage';
 
 const LIMIT_RATIO = 2;
 const BARE_PAGE = 'bare-audio.html';
@@ -114,26 +114,22 @@ async function quiet(api: StationApi): Promise<void> {
   }
 }
 
-export async function measureTapToAudio(build: AppBuild): Promise<TapToAudio> {
+export function measureTapToAudio(build: AppBuild): Promise<TapToAudio> {
   const runs = benchRuns(9);
-  const api = await startStationApi({ port: build.apiPort });
-  const app = await startStaticServer({ root: build.dir });
   // An empty page served beside the app: Chromium lets only a page that
   // itself came from loopback (not about:blank, not a routed reply) load
   // media from the loopback API.
   writeFileSync(join(build.dir, BARE_PAGE), '<!doctype html><title>bare audio</title>');
-  const browser = await launchChromium();
-  const result: TapToAudio = { station: OTHER_STATION, streamUrl: '', app: [], bare: [] };
-  try {
+  return onStage(build, async ({ api, origin, browser }) => {
     const catalogue = (await (await fetch(`${api.apiBaseUrl}stations`)).json()) as { data: { stations: Array<{ name: string; stream_url: string }> } };
     const station = catalogue.data.stations.find((s) => s.name === OTHER_STATION);
     if (!station) throw new Error(`The API has no station "${OTHER_STATION}"`);
-    result.streamUrl = station.stream_url;
+    const result: TapToAudio = { station: OTHER_STATION, streamUrl: station.stream_url, app: [], bare: [] };
     const once = async (which: 'app' | 'bare'): Promise<number> => {
-      const context: BrowserContext = await phoneContext(browser);
+      const context = await phoneContext(browser);
       try {
         const page = await context.newPage();
-        return which === 'app' ? await appRun(page, `${app.origin}/`) : await bareRun(page, `${app.origin}/${BARE_PAGE}`, station.stream_url);
+        return which === 'app' ? await appRun(page, `${origin}/`) : await bareRun(page, `${origin}/${BARE_PAGE}`, station.stream_url);
       } finally {
         await context.close();
         await quiet(api);
@@ -145,12 +141,8 @@ export async function measureTapToAudio(build: AppBuild): Promise<TapToAudio> {
     for (let i = 0; i < runs; i++) {
       for (const which of i % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)) result[which].push(await once(which));
     }
-  } finally {
-    await browser.close();
-    await app.close();
-    await api.close();
-  }
-  return result;
+    return result;
+  });
 }
 
 export function tapToAudioRows(t: TapToAudio): BenchRow[] {

@@ -21,3 +21,13 @@ export function findChromium() {
 
 export const chromiumHint =
   'Chromium was not found (looked at CHROMIUM_PATH and PATH). Install it with: sudo apt-get install chromium';
+
+/** How the browser tests and the bench start Chromium: media plays without a gesture, and nothing of its own goes on the network. */
+export const chromiumArgs = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+];

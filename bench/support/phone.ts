@@ -1,14 +1,5 @@
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { chromiumHint, findChromium } from '../../scripts/find_chromium.mjs';
-
-const args = [
-  '--autoplay-policy=no-user-gesture-required',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
-];
+import { chromiumArgs, chromiumHint, findChromium } from '../../scripts/find_chromium.mjs';
 
 /** A tile that is not the station a first run starts on (its default is "Vesmira DAB"), so a tap on it starts a stream. */
 export const OTHER_STATION = 'Vesmira Zagreb';
@@ -16,7 +7,7 @@ export const OTHER_STATION = 'Vesmira Zagreb';
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(chromiumHint);
-  return chromium.launch({ executablePath, headless: true, args });
+  return chromium.launch({ executablePath, headless: true, args: chromiumArgs });
 }
 
 /** A fresh context at the phone viewport: no preferences, no cache, so the app's first run. */

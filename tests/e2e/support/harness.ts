@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { chromiumArgs } from '../../../scripts/find_chromium.mjs';
 import { e2eSlot } from './slots';
 import { startStaticServer } from '../../../server/http/static_server';
 import { startStationApi, type StationApi } from '../../../server/api/station_api';
@@ -21,15 +22,6 @@ export interface PhonePage {
   console: string[];
   errors: string[];
 }
-
-const chromiumArgs = [
-  '--autoplay-policy=no-user-gesture-required',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
-];
 
 export async function startHarness(options: { apiUp?: boolean } = {}): Promise<Harness> {
   const api = await startStationApi({ port: e2eSlot().apiPort });
