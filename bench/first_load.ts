@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { firstLoadSize } from '../scripts/first_load_size.mjs';
 import { errorEnvelope } from '../server/api/envelope';
 import type { AppBuild } from './support/app_build';
-import { OTHER_STATION, phoneContext, stampHomeScreen } from './support/phone';
+import { catchPlayers, OTHER_STATION, phoneContext, stampHomeScreen } from './support/phone';
 import { kb, type BenchRow } from './support/rows';
 import { onStage } from './support/stage';
 
@@ -74,16 +74,6 @@ const audioAdvancing = (page: Page) =>
     undefined,
     { timeout: 20_000 },
   );
-
-function catchPlayers(): void {
-  const players: HTMLMediaElement[] = [];
-  (window as unknown as { __players: HTMLMediaElement[] }).__players = players;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    if (!players.includes(this)) players.push(this);
-    return play.call(this);
-  };
-}
 
 export function measureFirstLoad(build: AppBuild): Promise<FirstLoad> {
   return onStage(build, async ({ api, origin, browser }) => {

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { StationApi } from '../server/api/station_api';
 import type { AppBuild } from './support/app_build';
-import { OTHER_STATION, phoneContext, stampHomeScreen } from './support/phone';
+import { catchPlayers, OTHER_STATION, phoneContext, stampHomeScreen } from './support/phone';
 import { benchRuns, median, spread, type BenchRow } from './support/rows';
 import { onStage } from './support/stage';
 
@@ -31,18 +31,12 @@ interface Watch {
   confirmed?: boolean;
 }
 
-/** Init script: keeps every element the app plays on, and watches for the first one whose clock moves. */
+/** Init script, after catchPlayers: watches for the first element played on whose clock moves. */
 function watchAudio(): void {
-  const players: HTMLMediaElement[] = [];
   const watch: Watch = {};
   const w = window as unknown as { __players: HTMLMediaElement[]; __watch: Watch; __startWatch: () => void };
-  w.__players = players;
+  const players = w.__players;
   w.__watch = watch;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    if (!players.includes(this)) players.push(this);
-    return play.call(this);
-  };
   w.__startWatch = () => {
     const poll = setInterval(() => {
       if (watch.startedAt === undefined) return;
@@ -72,6 +66,7 @@ const elapsed = (page: Page) =>
 
 async function appRun(page: Page, appUrl: string): Promise<number> {
   await page.addInitScript(stampHomeScreen);
+  await page.addInitScript(catchPlayers);
   await page.addInitScript(watchAudio);
   await page.goto(appUrl);
   // The home screen settled: its cross-fade over, and the first news page in.
@@ -91,6 +86,7 @@ async function appRun(page: Page, appUrl: string): Promise<number> {
 }
 
 async function bareRun(page: Page, blankUrl: string, url: string): Promise<number> {
+  await page.addInitScript(catchPlayers);
   await page.addInitScript(watchAudio);
   await page.goto(blankUrl);
   await page.evaluate((src) => {
