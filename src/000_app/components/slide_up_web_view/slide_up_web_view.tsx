@@ -41,6 +41,8 @@ function sameAddress(a: string, b: string): boolean {
 
 /** Opens `url` outside the app; fails when the link opener cannot. */
 async function _launchURL(url: string): Promise<void> {
+  // a system opener may well handle intent: or file: addresses; they are never handed to it
+  if (!isWebAddress(url)) throw failure(url);
   const links = appPlatform().links;
   if ((await links.canOpen(url)) !== true) throw failure(url);
   await links.open(url);

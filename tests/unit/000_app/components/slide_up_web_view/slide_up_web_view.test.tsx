@@ -10,6 +10,22 @@ import { createTestPlatform, type TestPlatform } from '../../../../support/test_
 
 const article = 'https://vesmira.example/vijesti/42-koncert';
 
+// Addresses that must never load in the frame nor reach the link opener.
+const refused = [
+  'javascript:alert(document.cookie)',
+  ' JaVaScRiPt:alert(1)',
+  'data:text/html,<script>alert(1)</script>',
+  'file:///etc/passwd',
+  'intent://scan/#Intent;scheme=zxing;end',
+  'blob:https://vesmira.example/0d4c6b2e',
+  '/vijesti/42',
+  '//evil.example/vijesti/42',
+  'http:\\\\evil.example/',
+  'http:evil.example',
+  ' https://vesmira.example/vijesti/42',
+  '',
+];
+
 let platform: TestPlatform;
 let key: GlobalKey<NavigatorState>;
 let printed: string[];
@@ -89,16 +105,15 @@ describe('showSlideUpWebView', () => {
     expect([...root.querySelectorAll('.web-view-title')].map((t) => t.textContent)).toEqual([article, 'https://vesmira.example/vijesti/43']);
   });
 
-  it.each(['javascript:alert(document.cookie)', 'JavaScript:void(0)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd', 'intent://scan/#Intent;end', '/vijesti/42', ''])(
-    'refuses %j: fails with "Greška!" and the address, and opens nothing',
-    async (address) => {
-      const root = await app();
-      expect(() => showSlideUpWebView(null, address)).toThrow(new Error(`Greška!\n ${address}`));
-      await settle();
-      expect(root.querySelector('.popup-route')).toBeNull();
-      expect(printed).toEqual([]);
-    },
-  );
+  it.each(refused)('refuses %j: fails with "Greška!" and the address, and changes nothing on the screen', async (address) => {
+    const root = await app();
+    const before = root.innerHTML;
+    expect(() => showSlideUpWebView(null, address)).toThrow(new Error(`Greška!\n ${address}`));
+    await settle();
+    expect(root.querySelector('.popup-route')).toBeNull();
+    expect(root.innerHTML).toBe(before);
+    expect(printed).toEqual([]);
+  });
 });
 
 describe('WebViewWidget', () => {
@@ -110,11 +125,9 @@ describe('WebViewWidget', () => {
     expect(failures).toEqual([]);
   });
 
-  it.each<[string, string, boolean]>([
-    ['an address the link opener cannot open', 'https://vesmira.example/zatvoreno', true],
-    ['a javascript: address', 'javascript:alert(1)', false],
-  ])('with %s, the open-outside control fails with "Greška!" and changes nothing on the screen', async (_name, address, refused) => {
-    if (refused) platform.links.refuse.add(address);
+  it('with an address the link opener cannot open, the open-outside control fails with "Greška!" and changes nothing on the screen', async () => {
+    const address = 'https://vesmira.example/zatvoreno';
+    platform.links.refuse.add(address);
     const { container } = render(<WebViewWidget url={address} />);
     const before = container.innerHTML;
     await act(async () => container.querySelector<HTMLButtonElement>('.web-view-open-outside')!.click());
@@ -123,10 +136,18 @@ describe('WebViewWidget', () => {
     expect(container.innerHTML).toBe(before);
   });
 
-  it('loads nothing but http and https addresses into its frame', () => {
-    const { container } = render(<WebViewWidget url="javascript:alert(1)" />);
+  it.each(refused)('with %j, loads nothing into its frame, and open-outside fails like an address the link opener cannot handle', async (address) => {
+    // an opener that would take anything: the widget itself keeps such addresses from it
+    vi.spyOn(platform.links, 'canOpen').mockResolvedValue(true);
+    const { container } = render(<WebViewWidget url={address} />);
     expect(container.querySelector('iframe')!.hasAttribute('src')).toBe(false);
-    expect(titleOf(container)).toBe('javascript:alert(1)');
+    expect(titleOf(container)).toBe(address);
+    const before = container.innerHTML;
+    await act(async () => container.querySelector<HTMLButtonElement>('.web-view-open-outside')!.click());
+    expect(platform.links.canOpen).not.toHaveBeenCalled();
+    expect(platform.links.opened).toEqual([]);
+    expect(failures).toEqual([`Greška!\n ${address}`]);
+    expect(container.innerHTML).toBe(before);
     expect(printed).toEqual([]);
   });
 
