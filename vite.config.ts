@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
 
 // The API base address is compiled in; the local station API's address is
 // passed here by `npm start` and the browser tests.
@@ -17,6 +18,8 @@ function pages(): Record<string, string> | undefined {
   return input;
 }
 
+const FIREBASE_WEB_FIELDS = ['apiKey', 'authDomain', 'databaseURL', 'projectId', 'storageBucket', 'messagingSenderId', 'appId', 'measurementId'];
+
 // Analytics go to Firebase only when the build settings name a project:
 // VESMIRA_FIREBASE_CONFIG holds the web app's configuration as JSON.
 function firebaseConfig(): Record<string, unknown> | null {
@@ -29,27 +32,34 @@ function firebaseConfig(): Record<string, unknown> | null {
     throw new Error('VESMIRA_FIREBASE_CONFIG is not JSON');
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('VESMIRA_FIREBASE_CONFIG must be a JSON object');
-  const missing = ['apiKey', 'appId', 'projectId'].filter((k) => typeof (value as Record<string, unknown>)[k] !== 'string');
+  const given = value as Record<string, unknown>;
+  const missing = ['apiKey', 'appId', 'projectId'].filter((k) => typeof given[k] !== 'string');
   if (missing.length) throw new Error(`VESMIRA_FIREBASE_CONFIG lacks ${missing.join(', ')}`);
-  return value as Record<string, unknown>;
+  // Only the web app's configuration is compiled in: whatever else the settings
+  // hold (a service account's key, say) stays out of the build.
+  return Object.fromEntries(FIREBASE_WEB_FIELDS.filter((k) => typeof given[k] === 'string').map((k) => [k, given[k]]));
 }
 
-export default defineConfig(() => ({
-  plugins: [preact()],
-  // "@/x" is "src/x", as in tsconfig.json's paths.
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  base: './',
-  define: {
-    __API_BASE_URL__: JSON.stringify(process.env.VESMIRA_API_BASE_URL || PRODUCTION_API),
-    __APP_VERSION__: JSON.stringify(process.env.npm_package_version || '1.0.0'),
-    __FIREBASE_CONFIG__: JSON.stringify(firebaseConfig()),
-  },
-  build: {
-    outDir: process.env.VESMIRA_OUT_DIR || 'dist',
-    emptyOutDir: true,
-    target: 'es2022',
-    assetsDir: 'static',
-    assetsInlineLimit: 0,
-    rollupOptions: { input: pages() },
-  },
-}));
+export default defineConfig(() => {
+  const apiBaseUrl = process.env.VESMIRA_API_BASE_URL || PRODUCTION_API;
+  const firebase = firebaseConfig();
+  return {
+    plugins: [preact(), contentSecurityPolicyPlugin({ apiBaseUrl, firebase: firebase !== null })],
+    // "@/x" is "src/x", as in tsconfig.json's paths.
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    base: './',
+    define: {
+      __API_BASE_URL__: JSON.stringify(apiBaseUrl),
+      __APP_VERSION__: JSON.stringify(process.env.npm_package_version || '1.0.0'),
+      __FIREBASE_CONFIG__: JSON.stringify(firebase),
+    },
+    build: {
+      outDir: process.env.VESMIRA_OUT_DIR || 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsDir: 'static',
+      assetsInlineLimit: 0,
+      rollupOptions: { input: pages() },
+    },
+  };
+});
