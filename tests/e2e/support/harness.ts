@@ -21,6 +21,22 @@ export interface PhonePage {
   context: BrowserContext;
   console: string[];
   errors: string[];
+  /** What the page's Content-Security-Policy refused, in any of its frames: "directive address". */
+  violations: string[];
+}
+
+/**
+ * Has every frame of the context report what its policy refuses. The harness
+ * fails the test file on any report left in `violations` when it closes.
+ */
+async function reportViolations(context: BrowserContext, violations: string[]): Promise<void> {
+  await context.exposeBinding('reportPolicyViolation', (_source, line: string) => void violations.push(line));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { reportPolicyViolation(line: string): void }).reportPolicyViolation;
+      report(`${e.effectiveDirective} ${e.blockedURI || '(inline)'}`);
+    });
+  });
 }
 
 export async function startHarness(options: { apiUp?: boolean } = {}): Promise<Harness> {
@@ -29,6 +45,7 @@ export async function startHarness(options: { apiUp?: boolean } = {}): Promise<H
   const app = await startStaticServer({ root: e2eSlot().appDir });
   const browser = await chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: chromiumArgs });
   const contexts: BrowserContext[] = [];
+  const violations: string[][] = [];
   return {
     api,
     appUrl: `${app.origin}/`,
@@ -43,18 +60,23 @@ export async function startHarness(options: { apiUp?: boolean } = {}): Promise<H
         locale: 'hr-HR',
       });
       contexts.push(context);
+      const refused: string[] = [];
+      violations.push(refused);
+      await reportViolations(context, refused);
       const page = await context.newPage();
       const lines: string[] = [];
       const errors: string[] = [];
       page.on('console', (m) => lines.push(m.text()));
       page.on('pageerror', (e) => errors.push(String(e)));
-      return { page, context, console: lines, errors };
+      return { page, context, console: lines, errors, violations: refused };
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => {});
       await browser.close();
       await app.close();
       await api.close();
+      const left = violations.flat();
+      if (left.length) throw new Error(`The Content-Security-Policy refused: ${[...new Set(left)].join(', ')}`);
     },
   };
 }
