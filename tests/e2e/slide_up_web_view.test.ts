@@ -1,4 +1,6 @@
 import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NEWS_ARTICLES } from '../../server/data/news_articles';
 import { startHarness, type Harness, type PhonePage } from './support/harness';
@@ -7,6 +9,37 @@ import { TouchScreen } from './support/touch';
 
 const screens = '/tmp/screens';
 const viewport = { width: 390, height: 844 };
+
+/**
+ * A site of its own origin whose page tries, as it loads, to take the app's
+ * place and to open a window, and offers links and a form that try the same
+ * on a tap. Answers every other address with a blank page; keeps the paths asked.
+ */
+async function hostileSite(): Promise<{ url: string; asked: string[]; close(): Promise<void> }> {
+  const asked: string[] = [];
+  const server = createServer((req, res) => {
+    asked.push(req.url!);
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    if (req.url !== '/article') return res.end('<!doctype html><title>out</title>');
+    res.end(`<!doctype html><html><head><title>Clanak</title></head><body>
+<h1>Clanak</h1>
+<pre id="tried"></pre>
+<a id="top-link" href="/by-top-link" target="_top">top</a>
+<a id="new-window-link" href="/by-new-window-link" target="_blank">window</a>
+<form id="top-form" action="/by-top-form" target="_top"><button id="send">send</button></form>
+<script>
+  const tried = {};
+  const attempt = (name, run) => { try { tried[name] = run(); } catch (e) { tried[name] = e.name; } };
+  attempt('topNavigation', () => { top.location.href = '/by-top-location'; return 'not stopped'; });
+  attempt('newWindow', () => (window.open('/by-window-open') === null ? 'none' : 'opened'));
+  attempt('readTop', () => top.document.title);
+  document.getElementById('tried').textContent = JSON.stringify(tried);
+</script></body></html>`);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { url: `${origin}/article`, asked, close: () => new Promise((r) => server.close(() => r())) };
+}
 
 describe('the slide-up web view', () => {
   let h: Harness;
@@ -125,6 +158,37 @@ describe('the slide-up web view', () => {
     expect(await page.frameLocator('iframe.web-view').locator('h1').textContent()).toBe(NEWS_ARTICLES[0].title);
     expect(await page.textContent('.web-view-title')).toBe(foreign);
     expect(errors).toEqual([]);
+  });
+
+  it('runs the scripts of a page of another site, which can neither take the place of the app nor open a window', async () => {
+    const site = await hostileSite();
+    try {
+      const { page, context } = await openSheet(site.url);
+      const appAddress = page.url();
+      const popups: string[] = [];
+      context.on('page', (p) => popups.push(p.url()));
+      const frame = page.frameLocator('iframe.web-view');
+      await frame.locator('#tried').filter({ hasText: '{' }).waitFor();
+      const tried = JSON.parse((await frame.locator('#tried').textContent())!);
+      expect(tried).toEqual({ topNavigation: 'SecurityError', newWindow: 'none', readTop: 'SecurityError' });
+
+      // with a tap, too
+      // (were the app's place taken, the frame would be gone and the next tap time out)
+      await frame.locator('#top-link').click({ timeout: 5_000 });
+      await frame.locator('#new-window-link').click({ timeout: 5_000 });
+      await frame.locator('#send').click({ timeout: 5_000 });
+      // a request after the taps, so any navigation they started has reached the site
+      await frame.locator('body').evaluate(() => fetch('/after-the-taps'));
+
+      expect(site.asked).toEqual(['/article', '/after-the-taps']);
+      expect(page.url()).toBe(appAddress);
+      expect(popups).toEqual([]);
+      expect(context.pages()).toHaveLength(1);
+      expect(await page.textContent('.web-view-title')).toBe(site.url);
+      expect(await frame.locator('h1').textContent()).toBe('Clanak');
+    } finally {
+      await site.close();
+    }
   });
 
   it('refuses a "javascript:" address: "Greška!" and the address, and nothing opens', async () => {
