@@ -38,7 +38,7 @@ export function policyDirectives({ apiBaseUrl, firebase }) {
     ['style-src', ["'self'"]],
     // translations, animations, the SQLite module, the API
     ['connect-src', ["'self'", api, ...(firebase ? FIREBASE_CONNECT : [])]],
-    // data: for pictures embedded in the animations
+    // data: for pictures an animation may carry inside it (image layers)
     ['img-src', ["'self'", 'data:', 'https:', ...localApi]],
     ['media-src', ['https:', ...localApi]],
     // articles open in the sheet wherever they are
