@@ -40,7 +40,8 @@ export function policyDirectives({ apiBaseUrl, firebase }) {
     ['connect-src', ["'self'", api, ...(firebase ? FIREBASE_CONNECT : [])]],
     // data: for pictures an animation may carry inside it (image layers)
     ['img-src', ["'self'", 'data:', 'https:', ...localApi]],
-    ['media-src', ['https:', ...localApi]],
+    // 'self': a stopped player on iOS is left holding a relative address of the app's own
+    ['media-src', ["'self'", 'https:', ...localApi]],
     // articles open in the sheet wherever they are
     ['frame-src', ['https:', 'http:']],
     ['object-src', ["'none'"]],

@@ -32,7 +32,7 @@ describe('policyDirectives', () => {
         'script-src': ["'self'", "'wasm-unsafe-eval'"],
         'connect-src': ["'self'", 'https://api.vesmirafm.hr'],
         'img-src': ["'self'", 'data:', 'https:'],
-        'media-src': ['https:'],
+        'media-src': ["'self'", 'https:'],
       },
     ],
     [
@@ -43,7 +43,7 @@ describe('policyDirectives', () => {
         'script-src': ["'self'", "'wasm-unsafe-eval'", 'https://*.googletagmanager.com'],
         'connect-src': ["'self'", 'https://api.vesmirafm.hr', ...firebaseConnect],
         'img-src': ["'self'", 'data:', 'https:'],
-        'media-src': ['https:'],
+        'media-src': ["'self'", 'https:'],
       },
     ],
     [
@@ -54,7 +54,7 @@ describe('policyDirectives', () => {
         'script-src': ["'self'", "'wasm-unsafe-eval'"],
         'connect-src': ["'self'", 'http://127.0.0.1:8080'],
         'img-src': ["'self'", 'data:', 'https:', 'http://127.0.0.1:8080'],
-        'media-src': ['https:', 'http://127.0.0.1:8080'],
+        'media-src': ["'self'", 'https:', 'http://127.0.0.1:8080'],
       },
     ],
     [
@@ -65,7 +65,7 @@ describe('policyDirectives', () => {
         'script-src': ["'self'", "'wasm-unsafe-eval'"],
         'connect-src': ["'self'", 'https://staging.vesmirafm.hr:8443'],
         'img-src': ["'self'", 'data:', 'https:'],
-        'media-src': ['https:'],
+        'media-src': ["'self'", 'https:'],
       },
     ],
   ])('for %s', (_name, settings, expected) => {
@@ -86,7 +86,7 @@ describe('policyDirectives', () => {
   it('writes the directives in order, separated by "; "', () => {
     expect(contentSecurityPolicy(local)).toBe(
       "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; connect-src 'self' http://127.0.0.1:8080; " +
-        "img-src 'self' data: https: http://127.0.0.1:8080; media-src https: http://127.0.0.1:8080; frame-src https: http:; " +
+        "img-src 'self' data: https: http://127.0.0.1:8080; media-src 'self' https: http://127.0.0.1:8080; frame-src https: http:; " +
         "object-src 'none'; base-uri 'self'; form-action 'none'",
     );
   });
