@@ -4,23 +4,10 @@ import { contentSecurityPolicy } from '../../scripts/content_security_policy.mjs
 import { errorEnvelope } from '../../server/api/envelope';
 import { NEWS_ARTICLES } from '../../server/data/news_articles';
 import { startHarness, type Harness, type PhonePage } from './support/harness';
-import { clockAdvances } from './support/listening';
+import { clockAdvances, watchPlayers } from './support/listening';
 
 // Every test here fails on anything the policy refuses: the harness reports
 // what is left in `violations` when it closes, and each test checks its own.
-
-/** Keeps every audio element the app plays on, so the test can read its clock. */
-async function watchPlayers(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const players: HTMLMediaElement[] = [];
-    (window as unknown as { players: HTMLMediaElement[] }).players = players;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      if (!players.includes(this)) players.push(this);
-      return play.call(this);
-    };
-  });
-}
 
 /** Lets reports still on their way from the page arrive. */
 const reportsIn = (page: Page) => page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
