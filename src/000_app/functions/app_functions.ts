@@ -1,6 +1,6 @@
 import type { News } from '../../300_main/models/news';
 import type { Station } from '../../300_main/models/station';
-import { print } from '../../lib/logging';
+import { print, printWarning } from '../../lib/logging';
 import { appPlatform } from '../core/app_platform';
 import { ApplicationCore } from '../core/application_core';
 import { unawaited } from '../utility/unawaited';
@@ -19,10 +19,19 @@ function lastWithAlias(stations: Iterable<Station>, alias: string): Station | un
 
 /** Device, preference, analytics and lookup chores; holds no state. */
 export class AppFunctions {
-  /** The stored first-run flag under `key`; true when nothing is stored. */
+  /**
+   * The stored first-run flag under `key`; true when nothing is stored. A value
+   * that is not true/false counts as a first run too, rather than stopping start-up.
+   */
   static async checkFirstTime(key: string): Promise<boolean> {
     const prefs = appPlatform().preferences;
-    return (await prefs.getBool(key)) ?? true;
+    try {
+      return (await prefs.getBool(key)) ?? true;
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+      printWarning(`"${key}" holds no true/false value; taken as a first run (${error.message})`);
+      return true;
+    }
   }
 
   /** Starts writing the flag (false unless told) without waiting for the store to confirm; a failed write is only logged. */

@@ -136,11 +136,21 @@ describe('ApplicationCore.onCreate', () => {
     expect(core.getStationsBloc).toBeUndefined();
   });
 
-  it('a failure at the first-run flag leaves the station list loading', async () => {
+  it('a first-run flag that is not true/false counts as a first run, and start-up completes', async () => {
     platform.preferences.values.set('ft_app', 'yes');
     const { ApplicationCore } = await freshCore(EnvType.PRODUCTION, platform);
     const core = new ApplicationCore();
-    await expect(core.onCreate()).rejects.toThrow(TypeError);
+    await core.onCreate();
+    expect(calls.at(-1)).toBe('checkFirstTime ft_app');
+    expect(core.ft_app).toBe(true);
+  });
+
+  it('a preferences store that fails at the first-run flag leaves the station list loading', async () => {
+    const { ApplicationCore } = await freshCore(EnvType.PRODUCTION, platform);
+    const core = new ApplicationCore();
+    const getBool = vi.spyOn(platform.preferences, 'getBool').mockRejectedValue(new Error('store unavailable'));
+    await expect(core.onCreate()).rejects.toThrow('store unavailable');
+    expect(getBool).toHaveBeenCalledWith('ft_app');
     expect(calls).toContain('StationsBloc.add initial');
     expect(core.getStationsBloc).toBeDefined();
   });

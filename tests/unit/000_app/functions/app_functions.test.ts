@@ -21,9 +21,14 @@ describe('first-run flag', () => {
     expect(await AppFunctions.checkFirstTime('ft_app')).toBe(expected);
   });
 
-  it('fails with a type failure when a text is stored under the key', async () => {
-    platformWith({ ft_app: 'yes' });
-    await expect(AppFunctions.checkFirstTime('ft_app')).rejects.toBeInstanceOf(TypeError);
+  it.each<[string, string]>([
+    ['a text', 'yes'],
+    ['"false" as text', 'false'],
+  ])('counts %s stored under the key as a first run, and leaves it there', async (_name, value) => {
+    const platform = platformWith({ ft_app: value });
+    expect(await AppFunctions.checkFirstTime('ft_app')).toBe(true);
+    expect(platform.preferences.values.get('ft_app')).toBe(value);
+    expect(platform.preferences.writes).toEqual([]);
   });
 
   it('passes a store failure on', async () => {
