@@ -159,6 +159,36 @@ describe('an unusable answer to "/news"', () => {
   });
 });
 
+type Outage = [string, () => string];
+
+const outages: Outage[] = [
+  ['a 503 that is no envelope', () => (api.faults.add({ path: '/api/v1/news', status: 503, text: 'Service Unavailable' }), api.apiBaseUrl)],
+  ['a 500 "error" envelope', () => (api.faults.add({ path: '/api/v1/news', status: 500, json: { status: 'error', message: 'Baza ne radi', code: 500 } }), api.apiBaseUrl)],
+  ['a connection dropped before the answer', () => (api.faults.add({ path: '/api/v1/news', reset: true }), api.apiBaseUrl)],
+  ['no network', () => deadBaseUrl],
+];
+
+describe('a failed download of "/news"', () => {
+  it.each(outages)('(%s) keeps the stored page through several starts, until a download succeeds', async (_name, outage) => {
+    const root = temporaryRoot();
+    await drain((await repository(api.apiBaseUrl, root)).repository.getNewsList());
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+
+    const baseUrl = outage();
+    for (let start = 0; start < 2; start++) {
+      const { items, error } = await drain((await repository(baseUrl, root)).repository.getNewsList());
+      expect(summary(items)).toEqual(['Cache page 1 of 10']);
+      expect(items[0]!.pagination.data.map((n) => n.title)).toEqual(NEWS_ARTICLES.slice(0, 10).map((a) => a.title));
+      expect(error).toBeInstanceOf(Error);
+    }
+
+    api.faults.clear();
+    const { items, error } = await drain((await repository(api.apiBaseUrl, root)).repository.getNewsList());
+    expect(error).toBeUndefined();
+    expect(summary(items)).toEqual(['Cache page 1 of 10', 'Online page 1 of 10']);
+  });
+});
+
 describe('a tagged "/news"', () => {
   it('is asked for with its tag after a restart, and the 304 delivers the stored page as the fresh one, without a failure', async () => {
     const root = temporaryRoot();
