@@ -92,6 +92,14 @@ export class StationsRoad {
     res.socket?.destroy();
   }
 
+  /** Starts the oldest waiting answer and never finishes its body; the connection stays open. */
+  stall(): void {
+    const res = this.pending.shift();
+    if (!res) throw new Error('No request is waiting for an answer');
+    res.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' });
+    res.write('{"status":"succ');
+  }
+
   async close(): Promise<void> {
     await this.bloc.close();
     await this.server.close();

@@ -263,6 +263,41 @@ describe('StationsBloc', () => {
       expect(lines()).not.toContain(fuu);
     });
 
+    it('for a body that stalls: the receive time-out, 30 s after the body began and not before', async () => {
+      road = await StationsRoad.start({ last: 'vzg' });
+      // The client's time-out for the body starts when the head has reached it.
+      const realFetch = globalThis.fetch;
+      let headArrived = false;
+      vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
+        const response = await realFetch(...args);
+        headArrived = true;
+        return response;
+      });
+      const states = recordStates(road.bloc);
+
+      road.bloc.add(new StationsGetEvent('initial'));
+      await road.requests(1);
+      road.stall();
+      while (!headArrived) await new Promise((r) => setImmediate(r));
+      await new Promise((r) => setImmediate(r));
+
+      // the load is still under way, so the machine is not settled yet
+      await vi.advanceTimersByTimeAsync(29_999);
+      expectKinds(states, [StationsLoading]);
+      await elapse(1);
+      expectKinds(states, [StationsLoading, StationsError]);
+      expect((states[1] as StationsError).message).toBe('Receiving data timeout[30000ms]');
+      expect(lines()).not.toContain(fuu);
+      expect(road.bloc.stations).toBeUndefined();
+      expect(road.platform.preferences.values.get('last')).toBe('vzg');
+      vi.unstubAllGlobals();
+
+      await load((r) => r.answer(200, stationsBody(vdab, vzg)));
+      await elapse(1000);
+      expectKinds(states, [StationsLoading, StationsError, StationsLoading, StationsSuccess]);
+      expect(road.bloc.selectedStation?.alias).toBe('vzg');
+    });
+
     it.each<[string, string, RegExp]>([
       ['a 200 that is not JSON', 'not json', /^TypeError: Expected the envelope's data, got "not json"/],
       ['a 200 "fail" envelope', JSON.stringify({ status: 'fail', data: {} }), /^TypeError: Expected the envelope's data/],
