@@ -5,64 +5,19 @@ import { NEWS_ARTICLES } from '../../server/data/news_articles';
 import { newsPageData } from '../../server/data/news_data';
 import type { LoggedEvent } from '../../src/platform/web/local_analytics';
 import { startHarness, type Harness } from './support/harness';
+import { screenSettled } from './support/app_screens';
+import { cacheFiles, itemCount, shownTitles, swipeToEnd } from './support/news_column';
 import { TouchScreen } from './support/touch';
 
 const screens = '/tmp/screens';
 const noNews = 'pagination list error \n dodaj widget tu';
 const titlesOf = (from: number, to: number) => NEWS_ARTICLES.slice(from, to).map((a) => a.title);
 
-const shownTitles = (page: Page) => page.locator('.news-item-title').allTextContents();
-const itemCount = (page: Page, n: number) => page.waitForFunction((count) => document.querySelectorAll('.news-item').length === count, n);
-
-/** How far the column that holds the news stands from the end of its scroll range. */
-const distanceToEnd = (page: Page) =>
-  page.evaluate(() => {
-    let column = document.querySelector('.news-list')!.parentElement;
-    while (column && !(column.scrollHeight > column.clientHeight && getComputedStyle(column).overflowY !== 'visible')) column = column.parentElement;
-    return column!.scrollHeight - column!.clientHeight - column!.scrollTop;
-  });
-
-/** The main page's cross-fade to the home screen is over. */
-const homeSettled = (page: Page) =>
-  page.waitForFunction(() => document.querySelectorAll('.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer').length === 1);
-
 /** Waits until every news picture on the screen has loaded. */
 const picturesLoaded = (page: Page) =>
   page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLImageElement>('.news-item img')].every((img) => img.getBoundingClientRect().top > innerHeight || (img.complete && img.naturalWidth > 0)),
   );
-
-/** Swipes the column up with a finger until it stands at its end. */
-async function swipeToEnd(page: Page, touch: TouchScreen): Promise<void> {
-  for (let i = 0; i < 30 && (await distanceToEnd(page)) > 1; i++) {
-    await touch.drag({ from: { x: 195, y: 780 }, to: { x: 195, y: 320 }, steps: 8, stepMs: 8 });
-    await page.waitForTimeout(150);
-  }
-  expect(await distanceToEnd(page)).toBeLessThanOrEqual(1);
-}
-
-/** The names of the files in the app's cache folder (Capacitor's web Filesystem keeps them in IndexedDB). */
-function cacheFiles(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
-          const keys = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
-          keys.onsuccess = () =>
-            resolve(
-              (keys.result as string[])
-                .filter((k) => /\/AppCache\/[^/]+$/.test(k))
-                .map((k) => k.slice(k.lastIndexOf('/') + 1))
-                .sort(),
-            );
-        };
-      }),
-  );
-}
 
 const newsRequests = (h: Harness) => h.api.requests().filter((r) => r.method === 'GET' && r.path === '/api/v1/news');
 
@@ -105,7 +60,7 @@ describe('the news on the home page against the station API', () => {
     const width = row.parts.reduce((a, b) => a + b, 0);
     expect(row.parts.map((w) => (w / width) * 105)).toEqual([expect.closeTo(35, 1), expect.closeTo(5, 1), expect.closeTo(65, 1)]);
 
-    await homeSettled(page);
+    await screenSettled(page);
     await picturesLoaded(page);
     mkdirSync(screens, { recursive: true });
     await page.screenshot({ path: `${screens}/news_list.png` });
@@ -163,7 +118,7 @@ describe('the news on the home page against the station API', () => {
     await page.waitForSelector('.snack-bar');
     expect(await page.textContent('.snack-bar')).toBe('Unable to load more news');
     expect(await shownTitles(page)).toEqual(titlesOf(0, 10));
-    await homeSettled(page);
+    await screenSettled(page);
     await picturesLoaded(page);
     await page.screenshot({ path: `${screens}/news_list_stored.png` });
     expect(await page.locator('.news-list-empty').count()).toBe(0);

@@ -92,4 +92,28 @@ describe('NewsListBloc over the stations repository', () => {
     expect(offline.bloc.source).toBe(PageSource.Cache);
     await offline.bloc.close();
   });
+
+  it.each<[string, () => Parameters<StationApi['faults']['add']>[0]]>([
+    [
+      'an item without its title',
+      () => {
+        const data = newsPageData(NEWS_ARTICLES, 2, api.origin);
+        delete (data.pagination['data'] as Record<string, unknown>[])[3]!['title'];
+        return { path: '/api/v1/news?page=2', json: { status: 'success', data }, times: 1 };
+      },
+    ],
+    ['a 500 "error" envelope', () => ({ path: '/api/v1/news?page=2', status: 500, json: { status: 'error', message: 'Baza ne radi', code: 500 }, times: 1 })],
+  ])('keeps the shown first page when page 2 comes with %s, and asks for page 2 again on the next fetch', async (_name, fault) => {
+    const run = await newsRun(api.apiBaseUrl, temporaryRoot());
+    await fetchNow(run.bloc);
+    api.faults.add(fault());
+    await fetchNow(run.bloc);
+    expect(run.states.map(summary)).toEqual(['Loading none', 'Success 1-10', 'Loading 1-10', 'Error 1-10']);
+    expect(run.bloc.state.nextPageUrl).toBe(`${api.origin}/api/v1/news?page=2`);
+
+    await fetchNow(run.bloc);
+    expect(run.states.slice(4).map(summary)).toEqual(['Loading 1-10', 'Success 1-20']);
+    expect(newsRequests().map((r) => r.url)).toEqual(['/api/v1/news', '/api/v1/news?page=2', '/api/v1/news?page=2']);
+    await run.bloc.close();
+  });
 });
