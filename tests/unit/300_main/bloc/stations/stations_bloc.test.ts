@@ -338,15 +338,42 @@ describe('StationsBloc', () => {
   });
 
   describe('what a failure leaves in place', () => {
-    it('a failed reload keeps the last good catalogue and station', async () => {
+    const reloadFaults: [string, (r: StationsRoad) => void | Promise<void>, typeof NoConnection | typeof StationsError][] = [
+      ['a refused connection', (r) => r.drop(), NoConnection],
+      ['a 500 "error" envelope', (r) => r.answer(500, errorEnvelope), StationsError],
+      ['a 422 "fail" envelope', (r) => r.answer(422, JSON.stringify({ status: 'fail', data: { stations: 'invalid' }, code: 422 })), StationsError],
+      ['a 200 that is not JSON', (r) => r.answer(200, 'not json'), StationsError],
+      ['a 200 "fail" envelope', (r) => r.answer(200, JSON.stringify({ status: 'fail', data: { stations: [vdab] } })), StationsError],
+      ['a station without its stream address', (r) => r.answer(200, JSON.stringify({ status: 'success', data: { stations: [{ ...vdab, stream_url: undefined }] } })), StationsError],
+      ['a connection cut inside the body', (r) => r.cutMidAnswer(), StationsError],
+    ];
+
+    it.each(reloadFaults)('a reload failing with %s keeps the last good catalogue and station', async (_name, reply, kind) => {
       road = await StationsRoad.start({ last: 'vzg' });
       await load((r) => r.answer(200, stationsBody(vdab, vzg)));
       await elapse(1000);
       const { stations, selectedStation } = road.bloc;
+      const states = recordStates(road.bloc);
 
-      await load((r) => r.drop());
-      await load((r) => r.answer(500, errorEnvelope));
-      await load((r) => r.answer(200, 'not json'));
+      await load(reply);
+      expectKinds(states, [kind]);
+      expect(road.bloc.stations).toBe(stations);
+      expect(road.bloc.selectedStation).toBe(selectedStation);
+      expect(road.platform.preferences.values.get('last')).toBe('vzg');
+    });
+
+    it.each<[string, AppErrorEvent | ConnectionErrorEvent, typeof NoConnection | typeof StationsError]>([
+      ['a failure report', new AppErrorEvent(), StationsError],
+      ['a connection failure report', new ConnectionErrorEvent(), NoConnection],
+    ])('%s from the home screen keeps the catalogue and station for the retry', async (_name, event, kind) => {
+      road = await StationsRoad.start({ last: 'vzg' });
+      await load((r) => r.answer(200, stationsBody(vdab, vzg)));
+      await elapse(1000);
+      const { stations, selectedStation } = road.bloc;
+      const states = recordStates(road.bloc);
+
+      await send(event);
+      expectKinds(states, [kind]);
       expect(road.bloc.stations).toBe(stations);
       expect(road.bloc.selectedStation).toBe(selectedStation);
     });
