@@ -60,6 +60,23 @@ async function goodFirstStart(h: Harness): Promise<PhonePage & { cached: string[
   return { ...phone, cached: await cacheFiles(page) };
 }
 
+/**
+ * Notes in the page (as `headAt`) when the head of the answer for `path` has
+ * reached it: the time-out of a body starts there.
+ */
+async function noteHead(page: Page, path: string): Promise<void> {
+  await page.addInitScript((wanted) => {
+    const realFetch = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const response = await realFetch(input, init);
+      if (new URL(input instanceof Request ? input.url : String(input)).pathname === wanted) (window as unknown as { headAt: number }).headAt = Date.now();
+      return response;
+    };
+  }, path);
+}
+
+const headArrived = (page: Page) => page.waitForFunction(() => (window as unknown as { headAt?: number }).headAt !== undefined);
+
 /** What must outlive a failure: the stored news files and the stored last station. */
 async function expectKept(page: Page, cached: string[]): Promise<void> {
   expect(await cacheFiles(page)).toEqual(cached);
@@ -136,18 +153,10 @@ describe('the station catalogue failing at start', () => {
   it('(a body that stalls) keeps the loading screen for 30 s, then shows the error screen; the retry brings the stations', async () => {
     const { page, errors, cached } = await goodFirstStart(h);
     await page.clock.install();
-    // Notes when the head of the catalogue's answer has reached the page: its body's time-out starts there.
-    await page.addInitScript(() => {
-      const realFetch = window.fetch.bind(window);
-      window.fetch = async (input, init) => {
-        const response = await realFetch(input, init);
-        if (String(input instanceof Request ? input.url : input).endsWith('/api/v1/stations')) (window as unknown as { headAt: number }).headAt = Date.now();
-        return response;
-      };
-    });
+    await noteHead(page, '/api/v1/stations');
     h.api.faults.add({ path: '/api/v1/stations', hang: 'body', json: { status: 'success', data: stationsData(STATIONS, h.api.origin) }, times: 1 });
     await page.reload();
-    await page.waitForFunction(() => (window as unknown as { headAt?: number }).headAt !== undefined);
+    await headArrived(page);
 
     await page.clock.runFor(29_000);
     expect(await page.locator('.animated-loading-feather').count()).toBe(1);
@@ -261,6 +270,26 @@ describe('faults on the home screen', () => {
     await itemCount(page, 20);
     expect(await shownTitles(page)).toEqual(NEWS_ARTICLES.slice(0, 20).map((a) => a.title));
     expect(h.api.requests().filter((r) => r.method === 'GET' && r.url === '/api/v1/news?page=2')).toHaveLength(2);
+    expect(errors).toEqual([]);
+  });
+
+  it('a news download that stalls keeps the stored page on the screen; 30 s after its body began the snack bar shows', async () => {
+    const { page, errors, cached } = await goodFirstStart(h);
+    await page.clock.install();
+    await noteHead(page, '/api/v1/news');
+    h.api.faults.add({ path: '/api/v1/news', hang: 'body', json: { status: 'success', data: newsPageData(NEWS_ARTICLES, 1, h.api.origin) }, times: 1 });
+    await page.reload();
+    await itemCount(page, 10);
+    await headArrived(page);
+
+    await page.clock.runFor(29_000);
+    expect(await page.locator('.snack-bar').count()).toBe(0);
+    await page.clock.runFor(1_500);
+    await page.waitForSelector('.snack-bar');
+    expect(await page.textContent('.snack-bar')).toBe('Unable to load more news');
+    expect(await shownTitles(page)).toEqual(firstTen);
+    expect(await bannerName(page)).toBe('VESMIRA ZAGREB');
+    await expectKept(page, cached);
     expect(errors).toEqual([]);
   });
 
