@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NEWS_ARTICLES } from '../../server/data/news_articles';
 import { newsPageData } from '../../server/data/news_data';
-import { bannerName, screenSettled } from './support/app_screens';
+import { bannerName, screenSettled } from './support/screens';
 import {
   errorText,
   expectKept,

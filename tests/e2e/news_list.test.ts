@@ -5,8 +5,8 @@ import { NEWS_ARTICLES } from '../../server/data/news_articles';
 import { newsPageData } from '../../server/data/news_data';
 import type { LoggedEvent } from '../../src/platform/web/local_analytics';
 import { startHarness, type Harness } from './support/harness';
-import { screenSettled } from './support/app_screens';
 import { cacheFiles, itemCount, shownTitles, swipeToEnd } from './support/news_column';
+import { screenSettled } from './support/screens';
 import { TouchScreen } from './support/touch';
 
 const screens = '/tmp/screens';

@@ -1,37 +1,22 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { StationApi } from '../../../server/api/station_api';
 import { NEWS_ARTICLES } from '../../../server/data/news_articles';
 import { STATIONS } from '../../../server/data/stations_catalogue';
-import { bannerName, screenSettled } from './app_screens';
+import { bannerName, screenSettled, screenshotSettled } from './screens';
 import type { Harness, PhonePage } from './harness';
-import { clockAdvances } from './listening';
+import { clockAdvances, watchPlayers } from './listening';
 import { cacheFiles, itemCount, shownTitles } from './news_column';
 
 // For the fault tests: a first start that went well, what must outlive a fault
 // (the stored first news page, the stored last station) and the way back.
 
-const screens = '/tmp/screens';
 export const errorText = 'Dogodila se greška';
 export const noConnectionText = 'Nema povezanosti s internetom';
 export const retry = 'Pokušaj ponovno';
 export const firstTen = NEWS_ARTICLES.slice(0, 10).map((a) => a.title);
 
 export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-
-/** Keeps every audio element the app plays on, so the test can read its clock. */
-async function watchPlayers(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const players: HTMLMediaElement[] = [];
-    (window as unknown as { players: HTMLMediaElement[] }).players = players;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      if (!players.includes(this)) players.push(this);
-      return play.call(this);
-    };
-  });
-}
 
 /**
  * A first start that went well: the first news page is stored and Vesmira
@@ -95,11 +80,10 @@ export async function retryWithNewsDown(page: Page, api: StationApi): Promise<vo
 /** The home screen has faded out and left the tree. */
 export const homeGone = (page: Page) => page.waitForFunction(() => document.querySelector('.home-page') === null);
 
+/** Saves the settled screen as /tmp/screens/<name>.png. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await screenSettled(page);
   // the fade's end is a timer, its opacity a transition: under a fake clock the two part
   await page.waitForFunction(() => getComputedStyle(document.querySelector('.cross-fade-layer')!).opacity === '1');
-  if (await page.locator('.vector-animation').count()) await page.waitForSelector('.vector-animation svg');
-  mkdirSync(screens, { recursive: true });
-  await page.screenshot({ path: `${screens}/${name}.png` });
+  await screenshotSettled(page, `/tmp/screens/${name}.png`);
 }

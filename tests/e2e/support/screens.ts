@@ -2,10 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Page } from 'playwright-core';
 
+/** The main page's cross-fade to its screen (the home screen, or a status screen) is over. */
+export const screenSettled = (page: Page) =>
+  page.waitForFunction(() => document.querySelectorAll('.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer').length === 1);
+
 /** The home screen is up, its cross-fade over and the banner showing a station. */
 export async function homeShown(page: Page): Promise<void> {
   await page.waitForSelector('.station-card-name');
-  await page.waitForFunction(() => document.querySelectorAll('.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer').length === 1);
+  await screenSettled(page);
 }
 
 /** The station name on the banner (the card fading in, while the banner cross-fades). */
