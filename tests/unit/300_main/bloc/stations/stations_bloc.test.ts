@@ -4,6 +4,7 @@ import { AppErrorEvent, ConnectionErrorEvent, DelayedYield, StationsGetEvent } f
 import { NoConnection, StationsError, StationsInitial, StationsLoading, StationsSuccess, type StationsState } from '@/300_main/bloc/stations/stations_state';
 import { StationsList } from '@/300_main/models/stations_list';
 import { expectKinds, recordStates } from '../../../../support/bloc_test';
+import { nativeBridgeFetch } from '../../../../support/native_bridge_fetch';
 import { stationJson, stationsBody, StationsRoad } from '../../../../support/stations_road';
 
 const fuu = '---------------- ovo je moj error fuu ---------';
@@ -21,6 +22,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.unstubAllGlobals();
   await road?.close();
   vi.useRealTimers();
 });
@@ -290,12 +292,27 @@ describe('StationsBloc', () => {
       expect(lines()).not.toContain(fuu);
       expect(road.bloc.stations).toBeUndefined();
       expect(road.platform.preferences.values.get('last')).toBe('vzg');
-      vi.unstubAllGlobals();
 
       await load((r) => r.answer(200, stationsBody(vdab, vzg)));
       await elapse(1000);
       expectKinds(states, [StationsLoading, StationsError, StationsLoading, StationsSuccess]);
       expect(road.bloc.selectedStation?.alias).toBe('vzg');
+    });
+
+    it('for a body that stalls under the native shells\' fetch, which hands an answer over whole: the time-out 30 s after the request', async () => {
+      road = await StationsRoad.start({ last: 'vzg' });
+      vi.stubGlobal('fetch', nativeBridgeFetch());
+      const states = recordStates(road.bloc);
+
+      road.bloc.add(new StationsGetEvent('initial'));
+      await road.requests(1);
+      road.stall();
+      await vi.advanceTimersByTimeAsync(29_999);
+      expectKinds(states, [StationsLoading]);
+      await elapse(1);
+      expectKinds(states, [StationsLoading, StationsError]);
+      expect((states[1] as StationsError).message).toBe('Receiving data timeout[30000ms]');
+      expect(road.platform.preferences.values.get('last')).toBe('vzg');
     });
 
     it.each<[string, string, RegExp]>([
