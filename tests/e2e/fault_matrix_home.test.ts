@@ -75,6 +75,25 @@ describe('faults on the home screen', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a fresh first news page with a bad item keeps the stored page on the screen and in the cache', async () => {
+    const { page, errors, cached } = await goodFirstStart(h);
+    const fresh = newsPageData(NEWS_ARTICLES.slice(1), 1, h.api.origin);
+    delete (fresh.pagination['data'] as Record<string, unknown>[])[0]!['published_at'];
+    h.api.faults.add({ path: '/api/v1/news', json: { status: 'success', data: fresh }, times: 1 });
+    await page.reload();
+    await page.waitForSelector('.snack-bar');
+    expect(await page.textContent('.snack-bar')).toBe('Unable to load more news');
+    expect(await shownTitles(page)).toEqual(firstTen);
+    await expectKept(page, cached);
+
+    // the next start still has the stored page first
+    h.api.faults.add({ path: '/api/v1/news', status: 503, text: 'Service Unavailable' });
+    await page.reload();
+    await page.waitForSelector('.snack-bar');
+    expect(await shownTitles(page)).toEqual(firstTen);
+    expect(errors).toEqual([]);
+  });
+
   it('a news download that stalls keeps the stored page on the screen; 30 s after its body began the snack bar shows', async () => {
     const { page, errors, cached } = await goodFirstStart(h);
     await page.clock.install();
