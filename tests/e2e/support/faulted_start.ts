@@ -1,9 +1,10 @@
+import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { StationApi } from '../../../server/api/station_api';
 import { NEWS_ARTICLES } from '../../../server/data/news_articles';
 import { STATIONS } from '../../../server/data/stations_catalogue';
-import { bannerName, screenSettled, screenshotSettled } from './screens';
+import { bannerName, screenSettled } from './screens';
 import type { Harness, PhonePage } from './harness';
 import { clockAdvances, watchPlayers } from './listening';
 import { cacheFiles, itemCount, shownTitles } from './news_column';
@@ -80,10 +81,13 @@ export async function retryWithNewsDown(page: Page, api: StationApi): Promise<vo
 /** The home screen has faded out and left the tree. */
 export const homeGone = (page: Page) => page.waitForFunction(() => document.querySelector('.home-page') === null);
 
-/** Saves the settled screen as /tmp/screens/<name>.png. */
+/** Saves the settled screen, the home screen or a status screen, as /tmp/screens/<name>.png. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await screenSettled(page);
   // the fade's end is a timer, its opacity a transition: under a fake clock the two part
-  await page.waitForFunction(() => getComputedStyle(document.querySelector('.cross-fade-layer')!).opacity === '1');
-  await screenshotSettled(page, `/tmp/screens/${name}.png`);
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer')!).opacity === '1');
+  // the vector animation is fetched when the screen shows
+  if (await page.locator('.vector-animation').count()) await page.waitForSelector('.vector-animation svg');
+  mkdirSync('/tmp/screens', { recursive: true });
+  await page.screenshot({ path: `/tmp/screens/${name}.png` });
 }
