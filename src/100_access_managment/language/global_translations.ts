@@ -71,12 +71,18 @@ export class GlobalTranslations {
 
     this._locale = { languageCode: language, countryCode: '' };
 
-    const text = await appPlatform().assets.loadString(`assets/locale/locale_${this._locale.languageCode}.json`);
-    const decoded: unknown = JSON.parse(text);
-    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-      throw new TypeError(`The translation file of "${language}" is not a JSON object`);
+    let values: Record<string, unknown>;
+    try {
+      values = await loadTranslation(language);
+    } catch (error) {
+      // A saved language this build does not ship (or a spoilt value) would
+      // otherwise stop every start for good; the default language is always there.
+      if (newLanguage !== undefined || language === defaultLanguage) throw error;
+      language = defaultLanguage;
+      this._locale = { languageCode: language, countryCode: '' };
+      values = await loadTranslation(language);
     }
-    this._localizedValues = decoded as Record<string, unknown>;
+    this._localizedValues = values;
 
     if (saveInPrefs) await this.setPreferredLanguage(language);
 
@@ -101,6 +107,15 @@ export class GlobalTranslations {
     const store = await prefs();
     return store.setString(preferenceKey(name), value);
   }
+}
+
+async function loadTranslation(language: string): Promise<Record<string, unknown>> {
+  const text = await appPlatform().assets.loadString(`assets/locale/locale_${language}.json`);
+  const decoded: unknown = JSON.parse(text);
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    throw new TypeError(`The translation file of "${language}" is not a JSON object`);
+  }
+  return decoded as Record<string, unknown>;
 }
 
 function preferenceKey(name: string): string {

@@ -99,6 +99,37 @@ describe('setNewLanguage', () => {
     expect(callback).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a language this build does not ship', 'xx'],
+    ['a path rather than a code', '../../index'],
+  ])('with %s saved falls back to "hr" and leaves the saved value alone', async (_name, saved) => {
+    const { allTranslations, platform } = await languageRun({ [key]: saved });
+
+    await allTranslations.init();
+
+    expect(allTranslations.currentLanguage).toBe('hr');
+    expect(platform.assets.loaded.at(-1)).toBe('assets/locale/locale_hr.json');
+    expect(platform.preferences.writes).toEqual([]);
+  });
+
+  it('falls back to "hr" when the saved language\'s file comes back as a web page', async () => {
+    const { allTranslations, platform } = await languageRun({ [key]: 'de' });
+    const load = platform.assets.loadString.bind(platform.assets);
+    vi.spyOn(platform.assets, 'loadString').mockImplementation((path) =>
+      path.endsWith('locale_de.json') ? Promise.resolve('<!doctype html><title>Vesmira FM</title>') : load(path),
+    );
+
+    await allTranslations.init();
+
+    expect(allTranslations.currentLanguage).toBe('hr');
+  });
+
+  it('fails at start-up when even the default language cannot be loaded', async () => {
+    const { allTranslations, platform } = await languageRun({ [key]: 'xx' });
+    platform.assets.missing.add('assets/locale/locale_hr.json');
+    await expect(allTranslations.init()).rejects.toThrow('Unable to load asset: "assets/locale/locale_hr.json"');
+  });
+
   it.each(['[1, 2]', '"hr"', 'null', '{broken'])('fails when the asset is %s rather than a JSON object', async (content) => {
     const { allTranslations, platform } = await languageRun();
     vi.spyOn(platform.assets, 'loadString').mockResolvedValue(content);
