@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 
 // Date, "T" or a space, time to the minute or second with an optional
 // fraction, and an optional zone ("Z", "+02", "+0200", "+02:00").
@@ -55,7 +55,16 @@ function daysInMonth(year: number, month: number): number {
 
 /** Local time with milliseconds and the zone offset, a text that `parseDateTime` reads back exactly. */
 export function dateTimeText(epochMs: number): string {
-  return format(epochMs, "yyyy-MM-dd'T'HH:mm:ss.SSSxxx");
+  return `${lightFormat(epochMs, "yyyy-MM-dd'T'HH:mm:ss.SSS")}${offsetText(new Date(epochMs).getTimezoneOffset())}`;
+}
+
+// "+01:00" for a zone one hour east of UTC. `lightFormat` has no zone token,
+// and date-fns' full `format` would bring its locale machinery along.
+function offsetText(timezoneOffset: number): string {
+  const east = -timezoneOffset;
+  const abs = Math.abs(east);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${east < 0 ? '-' : '+'}${two(Math.trunc(abs / 60))}:${two(abs % 60)}`;
 }
 
 /** A duration as hours, minutes, seconds and microseconds: "-0:00:15.001000". */

@@ -75,6 +75,21 @@ describe('dateTimeText', () => {
   it('writes the local wall clock', () => {
     expect(dateTimeText(utc('2021-03-05T09:00:00Z'))).toBe('2021-03-05T10:00:00.000+01:00');
   });
+
+  // West of UTC, a half and a three-quarter hour, and UTC itself.
+  it.each([
+    ['America/St_Johns', '2021-03-05T05:30:00.000-03:30'],
+    ['Asia/Kathmandu', '2021-03-05T14:45:00.000+05:45'],
+    ['UTC', '2021-03-05T09:00:00.000+00:00'],
+  ])('in %s writes %s', (zone, text) => {
+    process.env.TZ = zone;
+    try {
+      expect(dateTimeText(utc('2021-03-05T09:00:00Z'))).toBe(text);
+      expect(parseDateTime(text)).toBe(utc('2021-03-05T09:00:00Z'));
+    } finally {
+      process.env.TZ = 'Europe/Zagreb';
+    }
+  });
 });
 
 describe('durationText', () => {

@@ -1,4 +1,4 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { isValid, lightFormat, parseISO } from 'date-fns';
 
 // "Z" or an offset after a time: such a text names a UTC time.
 const zoneDesignator = /(?:[zZ]|[T ][^+-]*[+-]\d{2}(?::?\d{2})?)$/;
@@ -12,7 +12,7 @@ const zoneDesignator = /(?:[zZ]|[T ][^+-]*[+-]\d{2}(?::?\d{2})?)$/;
 export function getFormatedDate(text: string): string {
   const time = parseISO(text);
   if (!isValid(time)) return '';
-  return format(zoneDesignator.test(text) ? utcCalendarDay(time) : time, 'dd.MM.yyyy');
+  return lightFormat(zoneDesignator.test(text) ? utcCalendarDay(time) : time, 'dd.MM.yyyy');
 }
 
 // A local time on the UTC calendar day of `time`, for formatting that day.
