@@ -55,4 +55,6 @@ export interface AudioStreamPlayer {
 
 export interface AudioStreamPlayers {
   create(mode: PlayerMode): AudioStreamPlayer;
+  /** Fetches ahead what the first play needs, where that is fetched on demand. */
+  preload?(): void;
 }

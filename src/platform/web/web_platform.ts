@@ -11,7 +11,7 @@ import { CapacitorPackageInfo } from '../capacitor/capacitor_package_info';
 import { CapacitorPreferences } from '../capacitor/capacitor_preferences';
 import { FetchAssetBundle } from './fetch_asset_bundle';
 import { FirebaseAnalyticsService } from './firebase_analytics';
-import { HtmlAudioStreamPlayers } from './html_audio_stream_player';
+import { LazyAudioStreamPlayers } from './lazy_audio_stream_players';
 import { LocalAnalyticsService } from './local_analytics';
 
 export interface WebPlatformOptions {
@@ -32,7 +32,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): PlatformSer
     appRetain: new CapacitorAppRetainChannel(),
     backButton: new CapacitorBackButtonSource(),
     links: new CapacitorLinkOpener(),
-    audioPlayers: new HtmlAudioStreamPlayers(assets),
+    audioPlayers: new LazyAudioStreamPlayers(assets),
     mediaNotification: new CapacitorMediaNotificationChannel(),
   };
 }

@@ -1,79 +1,61 @@
-import { useState } from 'preact/hooks';
 import { isWebAddress } from '../../../lib/http';
-import { print, printError } from '../../../lib/logging';
-import type { BuildContext } from '../../../lib/navigation';
-import { DraggableSheet, JavascriptMode, showModalBottomSheet, WebView } from '../../../lib/widgets';
-import { appPlatform } from '../../core/app_platform';
+import { printError } from '../../../lib/logging';
+import type { BuildContext, NavigatorState } from '../../../lib/navigation';
 import { ApplicationCore } from '../../core/application_core';
-import { WebViewHeader } from './widgets/web_view_header';
-import './slide_up_web_view.css';
+import { failure } from './web_address_failure';
 
-const barrierColor = 'rgba(0, 0, 0, 0.87)';
+type SheetModule = typeof import('./web_view_sheet');
 
-const failure = (url: string) => new Error(`Greška!\n ${url}`);
+// The sheet is not needed to show the home screen, so it comes in a chunk of
+// its own. A failed load is forgotten, so the next tap tries again.
+let loading: Promise<SheetModule> | undefined;
+
+function loadSheet(): Promise<SheetModule> {
+  loading ??= import('./web_view_sheet').catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+/** What the listener is told when the sheet's code cannot be fetched (offline after start). */
+export const pageNotLoadedText = 'Unable to open the page. Check the connection and try again.';
+const noticeMs = 4000;
+
+function showNotLoaded(navigator: NavigatorState): void {
+  const close = navigator.showOverlay(
+    <div class="snack-bar" role="alert">
+      {pageNotLoadedText}
+    </div>,
+  );
+  setTimeout(close, noticeMs);
+}
+
+/** Loads the sheet ahead of the first tap; a failure here is left to that tap. */
+export function prefetchSlideUpWebView(): void {
+  loadSheet().catch(() => {});
+}
 
 /**
  * Opens `url` in a sheet that slides up over the app, on the root navigator,
  * and returns at once. Only http and https addresses open; any other fails
- * like an address the link opener cannot handle, and nothing opens.
+ * like an address the link opener cannot handle, and nothing opens. The
+ * result tells whether the sheet came up: false when its code could not be
+ * loaded, which is printed and told to the listener in a snack bar.
  */
-export function showSlideUpWebView(_context: BuildContext, url: string): void {
+export function showSlideUpWebView(_context: BuildContext, url: string): Promise<boolean> {
   if (!isWebAddress(url)) throw failure(url);
   const navigator = new ApplicationCore().getNavigatorKey?.currentState;
   if (!navigator) throw new Error('No navigator to open the page on');
-  showModalBottomSheet(navigator, {
-    builder: () => <WebViewWidget url={url} />,
-    barrierColor,
-    isScrollControlled: true,
-    isDismissible: true,
-    enableDrag: true,
-  });
-}
-
-// The frame reports addresses in their normal form ("https://x.hr/" for "https://x.hr").
-function sameAddress(a: string, b: string): boolean {
-  try {
-    return new URL(a).href === new URL(b).href;
-  } catch {
-    return a === b;
-  }
-}
-
-/** Opens `url` outside the app; fails when the link opener cannot. */
-async function _launchURL(url: string): Promise<void> {
-  // a system opener may well handle intent: or file: addresses; they are never handed to it
-  if (!isWebAddress(url)) throw failure(url);
-  const links = appPlatform().links;
-  if ((await links.canOpen(url)) !== true) throw failure(url);
-  await links.open(url);
-}
-
-/** The sheet's content: a header with the page's address, and the page. */
-export function WebViewWidget(props: { url: string }) {
-  // taken once: the open-outside control keeps the first address whatever the page does
-  const [url] = useState(props.url);
-  const [pageTitle, setPageTitle] = useState(props.url);
-
-  const close = () => new ApplicationCore().getNavigatorKey?.currentState?.pop();
-  // not waited for; a failure changes nothing on the screen
-  const openOutside = () => {
-    _launchURL(url).catch((e: unknown) => printError(e instanceof Error ? e.message : String(e)));
-  };
-
-  return (
-    <DraggableSheet initialChildSize={0.85} minChildSize={0.2} maxChildSize={0.85} class="web-view-widget">
-      <WebViewHeader title={pageTitle} onClose={close} onOpenOutside={openOutside} />
-      <div class="web-view-divider" role="separator" />
-      <div class="web-view-page">
-        <WebView
-          initialUrl={url}
-          javascriptMode={JavascriptMode.unrestricted}
-          onNavigationRequest={(requested) => print(sameAddress(requested, props.url) ? 'ovo bi trebalo' : 'ovo se desi jel')}
-          onPageStarted={setPageTitle}
-          mediaPlaybackRequiresUserAction
-          title={pageTitle}
-        />
-      </div>
-    </DraggableSheet>
+  return loadSheet().then(
+    (sheet) => {
+      sheet.openWebViewSheet(navigator, url);
+      return true;
+    },
+    (error: unknown) => {
+      printError(`The page view could not be loaded, so ${url} was not opened`, error);
+      showNotLoaded(navigator);
+      return false;
+    },
   );
 }

@@ -1,4 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
+import { prefetchSlideUpWebView } from '../../../000_app/components/slide_up_web_view/slide_up_web_view';
+import { appPlatform } from '../../../000_app/core/app_platform';
+import { whenIdle } from '../../../000_app/utility/when_idle';
 import { BlocProvider } from '../../../lib/bloc';
 import { print } from '../../../lib/logging';
 import { AnimationController, IntAnimation, ScrollController } from '../../../lib/widgets';
@@ -75,6 +78,16 @@ export class HomePageState {
  */
 export function HomePage({ stations }: { stations: readonly Station[] }) {
   const [state] = useState(() => new HomePageState(stations));
+
+  // What a first tap needs is fetched once the screen is up, so that tap does not wait for it.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        prefetchSlideUpWebView();
+        appPlatform().audioPlayers.preload?.();
+      }),
+    [],
+  );
 
   useEffect(
     () => () => {

@@ -52,7 +52,7 @@ function SocialLink({ network, url, parentContext }: { network: string; url: str
     e.preventDefault();
     // an address the sheet refuses changes nothing on the screen
     try {
-      showSlideUpWebView(parentContext, url);
+      void showSlideUpWebView(parentContext, url);
     } catch (error) {
       printError(error instanceof Error ? error.message : String(error));
     }

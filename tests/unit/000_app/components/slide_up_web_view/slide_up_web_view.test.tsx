@@ -2,7 +2,8 @@
 // @vitest-environment-options {"settings":{"enableIframePageLoading":true,"navigation":{"disableChildFrameNavigation":true}}}
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showSlideUpWebView, WebViewWidget } from '@/000_app/components/slide_up_web_view/slide_up_web_view';
+import { showSlideUpWebView } from '@/000_app/components/slide_up_web_view/slide_up_web_view';
+import { WebViewWidget } from '@/000_app/components/slide_up_web_view/web_view_sheet';
 import { setAppPlatform } from '@/000_app/core/app_platform';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { GlobalKey, Navigator, type NavigatorState, PageRoute, type RouteSettings, standardTransitionsBuilder } from '@/lib/navigation';
@@ -61,13 +62,18 @@ const settle = () =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(300);
   });
+// Resolves once the sheet is pushed: its code comes on demand.
+const open = (url: string) =>
+  act(async () => {
+    expect(await showSlideUpWebView(null, url)).toBe(true);
+  });
 const sheetOf = (root: ParentNode) => root.querySelector<HTMLElement>('.popup-route .web-view-widget');
 const titleOf = (root: ParentNode) => root.querySelector('.web-view-title')?.textContent;
 
 describe('showSlideUpWebView', () => {
   it('opens the address in a sheet on the root navigator: its address as title, the page in a frame', async () => {
     const root = await app();
-    act(() => showSlideUpWebView(null, article));
+    await open(article);
     await settle();
     const sheet = sheetOf(root)!;
     expect(sheet).not.toBeNull();
@@ -79,7 +85,7 @@ describe('showSlideUpWebView', () => {
 
   it('frames the page with scripts and forms but no top navigation or popups, and no autoplay', async () => {
     const root = await app();
-    act(() => showSlideUpWebView(null, article));
+    await open(article);
     await settle();
     const frame = root.querySelector('iframe')!;
     expect(frame.getAttribute('sandbox')!.split(' ').sort()).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts']);
@@ -88,7 +94,7 @@ describe('showSlideUpWebView', () => {
 
   it('closes by the close control, which pops the top route', async () => {
     const root = await app();
-    act(() => showSlideUpWebView(null, article));
+    await open(article);
     await settle();
     await act(async () => root.querySelector<HTMLButtonElement>('.web-view-close')!.click());
     await settle();
@@ -98,9 +104,9 @@ describe('showSlideUpWebView', () => {
 
   it('opens each call in a fresh sheet', async () => {
     const root = await app();
-    act(() => showSlideUpWebView(null, article));
+    await open(article);
     await settle();
-    act(() => showSlideUpWebView(null, 'https://vesmira.example/vijesti/43'));
+    await open('https://vesmira.example/vijesti/43');
     await settle();
     expect([...root.querySelectorAll('.web-view-title')].map((t) => t.textContent)).toEqual([article, 'https://vesmira.example/vijesti/43']);
   });

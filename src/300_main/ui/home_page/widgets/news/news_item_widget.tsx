@@ -15,14 +15,18 @@ export function NewsItemWidget({ news }: { news: News }) {
   const picture = news.featuredImage ?? appPlatform().assets.url(placeholderAsset);
 
   const open = () => {
+    let shown: Promise<boolean>;
     try {
-      showSlideUpWebView(null, news.externalUrl);
+      shown = showSlideUpWebView(null, news.externalUrl);
     } catch (error) {
       // an address the sheet refuses opens nothing, so nothing was read either
       printError(error instanceof Error ? error.message : String(error));
       return;
     }
-    unawaited(new AppFunctions().sendAnalyticsNewsEvent(news), 'Sending the news event');
+    // counted once the article is on the screen
+    void shown.then((opened) => {
+      if (opened) unawaited(new AppFunctions().sendAnalyticsNewsEvent(news), 'Sending the news event');
+    });
   };
 
   return (

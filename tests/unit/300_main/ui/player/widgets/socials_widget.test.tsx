@@ -62,13 +62,14 @@ describe('SocialsWidget', () => {
     expect([icon.getAttribute('width'), icon.getAttribute('height')]).toEqual(['20', '20']);
   });
 
-  it('a tap opens the link, unchanged, in the slide-up web view', () => {
+  it('a tap opens the link, unchanged, in the slide-up web view', async () => {
     const { container } = render(<SocialsWidget parentContext={null} socialLinks={links({ web: 'https://v.example/o-nama?x=1' })} />);
     const link = container.querySelector<HTMLAnchorElement>('.social-link')!;
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     link.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
-    expect(pushed).toHaveLength(1);
+    // the sheet's code loads on demand
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
   });
 
   it('a link the web view refuses changes nothing on the screen and is only reported', () => {

@@ -101,11 +101,19 @@ describe('NewsItemWidget tap', () => {
     await settle();
   }
 
+  // The sheet's code loads on demand: its first tap waits for the import.
+  async function tapOpen(root: ParentNode) {
+    const before = sheets(root).length;
+    await act(() => root.querySelector<HTMLButtonElement>('.news-item')!.click());
+    await vi.waitFor(() => expect(sheets(root)).toHaveLength(before + 1));
+    await settle();
+  }
+
   const sheets = (root: ParentNode) => [...root.querySelectorAll('.popup-route .web-view-widget')];
 
   it('opens the article in the sheet and sends one "NewsArticleOpen" per tap', async () => {
     const root = await app(newsOf());
-    await tap(root);
+    await tapOpen(root);
     expect(sheets(root)).toHaveLength(1);
     expect(root.querySelector('.web-view-title')!.textContent).toBe(articleUrl);
     expect(root.querySelector('.popup-route iframe')!.getAttribute('src')).toBe(articleUrl);
@@ -116,7 +124,7 @@ describe('NewsItemWidget tap', () => {
     await act(() => root.querySelector<HTMLButtonElement>('.web-view-close')!.click());
     await settle();
     expect(sheets(root)).toHaveLength(0);
-    await tap(root);
+    await tapOpen(root);
     expect(sheets(root)).toHaveLength(1);
     expect(platform.analytics.events.map((e) => e.name)).toEqual(['NewsArticleOpen', 'NewsArticleOpen']);
     expect(failures).toEqual([]);
@@ -137,7 +145,7 @@ describe('NewsItemWidget tap', () => {
     ApplicationCore.testing.install({ analytics: { logEvent: () => Promise.reject(refusal) } });
     const unhandled = unhandledRejections();
     const root = await app(newsOf());
-    await tap(root);
+    await tapOpen(root);
     expect(sheets(root)).toHaveLength(1);
     expect(failures).toEqual([['Sending the news event failed', refusal]]);
     expect(unhandled()).toEqual([]);
