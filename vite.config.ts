@@ -59,7 +59,15 @@ export default defineConfig(() => {
       target: 'es2022',
       assetsDir: 'static',
       assetsInlineLimit: 0,
-      rollupOptions: { input: pages() },
+      // Without it a browser that ignores modulepreload (older Safari) fetches a
+      // chunk when it is imported, as it would anyway; index.html preloads none.
+      modulePreload: { polyfill: false },
+      rollupOptions: {
+        input: pages(),
+        // A plugin registration nobody reads is dropped: Capacitor's own HTTP and
+        // cookie plugins are set up by the native bridge, not by these calls.
+        treeshake: { manualPureFunctions: ['registerPlugin'] },
+      },
     },
   };
 });

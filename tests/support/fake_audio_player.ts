@@ -95,6 +95,12 @@ export class FakeAudioPlayer implements AudioStreamPlayer {
 
 export class FakeAudioPlayers implements AudioStreamPlayers {
   readonly made: FakeAudioPlayer[] = [];
+  /** How often the players' code was asked for ahead of use. */
+  preloads = 0;
+
+  preload() {
+    this.preloads++;
+  }
 
   create(mode: PlayerMode) {
     const player = new FakeAudioPlayer(mode);

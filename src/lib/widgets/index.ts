@@ -10,6 +10,7 @@ export { DualRingSpinner } from './dual_ring_spinner';
 export { ExpandableController } from './expandable_controller';
 export { ExpandablePanel } from './expandable_panel';
 export { BottomSheetContext, showModalBottomSheet, type BottomSheetScope, type ModalBottomSheetOptions } from './modal_bottom_sheet';
+export { OnDemand, useOnDemand, type OnDemandView } from './on_demand';
 export { precacheImage } from './precache_image';
 export { safeAreaInsetTop } from './safe_area';
 export { Scaffold, useScaffold, type ScaffoldState } from './scaffold';

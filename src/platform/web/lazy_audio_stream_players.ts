@@ -1,4 +1,5 @@
 import type { AssetBundle } from '../asset_bundle';
+import { OnDemand } from '../../lib/widgets';
 import type { AudioStreamPlayer, AudioStreamPlayers, LockScreenNotification, LockScreenState, PlayerMode, Unsubscribe } from '../audio_stream_player';
 
 type PlayerModule = typeof import('./html_audio_stream_player');
@@ -9,36 +10,27 @@ type PlayerModule = typeof import('./html_audio_stream_player');
  * call and is forgotten, so the next call fetches again.
  */
 export class LazyAudioStreamPlayers implements AudioStreamPlayers {
-  #loading: Promise<PlayerModule> | undefined;
-  #loaded: PlayerModule | undefined;
+  readonly #code: OnDemand<PlayerModule>;
 
   constructor(
     private readonly assets: AssetBundle,
-    private readonly load: () => Promise<PlayerModule> = () => import('./html_audio_stream_player'),
-  ) {}
+    load: () => Promise<PlayerModule> = () => import('./html_audio_stream_player'),
+  ) {
+    this.#code = new OnDemand(load);
+  }
 
   create(mode: PlayerMode): AudioStreamPlayer {
     const make = (m: PlayerModule) => new m.HtmlAudioStreamPlayers(this.assets).create(mode);
+    const code = this.#code;
     return new LazyAudioStreamPlayer(
-      () => (this.#loaded ? make(this.#loaded) : undefined),
-      () => this.#module().then(make),
+      () => (code.value ? make(code.value) : undefined),
+      () => code.get().then(make),
     );
   }
 
   /** Fetches the players' code ahead of the first play; a failure is left to that play. */
   preload(): void {
-    this.#module().catch(() => {});
-  }
-
-  #module(): Promise<PlayerModule> {
-    this.#loading ??= this.load().then(
-      (m) => (this.#loaded = m),
-      (error: unknown) => {
-        this.#loading = undefined;
-        throw error;
-      },
-    );
-    return this.#loading;
+    this.#code.prefetch();
   }
 }
 

@@ -1,25 +1,15 @@
 import { isWebAddress } from '../../../lib/http';
 import { printError } from '../../../lib/logging';
 import type { BuildContext, NavigatorState } from '../../../lib/navigation';
+import { OnDemand } from '../../../lib/widgets';
 import { ApplicationCore } from '../../core/application_core';
 import { failure } from './web_address_failure';
 
-type SheetModule = typeof import('./web_view_sheet');
-
-// The sheet is not needed to show the home screen, so it comes in a chunk of
-// its own. A failed load is forgotten, so the next tap tries again.
-let loading: Promise<SheetModule> | undefined;
-
-function loadSheet(): Promise<SheetModule> {
-  loading ??= import('./web_view_sheet').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+// The sheet is not needed to show the home screen, so it comes in a chunk of its own.
+const sheet = new OnDemand(() => import('./web_view_sheet'));
 
 /** What the listener is told when the sheet's code cannot be fetched (offline after start). */
-export const pageNotLoadedText = 'Unable to open the page. Check the connection and try again.';
+export const pageNotLoadedText = 'The page could not be opened: the connection was lost. Restart the app to try again.';
 const noticeMs = 4000;
 
 function showNotLoaded(navigator: NavigatorState): void {
@@ -33,7 +23,7 @@ function showNotLoaded(navigator: NavigatorState): void {
 
 /** Loads the sheet ahead of the first tap; a failure here is left to that tap. */
 export function prefetchSlideUpWebView(): void {
-  loadSheet().catch(() => {});
+  sheet.prefetch();
 }
 
 /**
@@ -47,9 +37,14 @@ export function showSlideUpWebView(_context: BuildContext, url: string): Promise
   if (!isWebAddress(url)) throw failure(url);
   const navigator = new ApplicationCore().getNavigatorKey?.currentState;
   if (!navigator) throw new Error('No navigator to open the page on');
-  return loadSheet().then(
-    (sheet) => {
-      sheet.openWebViewSheet(navigator, url);
+  // once fetched, the sheet opens within the tap
+  if (sheet.value) {
+    sheet.value.openWebViewSheet(navigator, url);
+    return Promise.resolve(true);
+  }
+  return sheet.get().then(
+    (code) => {
+      code.openWebViewSheet(navigator, url);
       return true;
     },
     (error: unknown) => {

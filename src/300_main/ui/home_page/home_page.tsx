@@ -14,6 +14,7 @@ import { NewsListBloc } from '../../bloc/news_list/news_list_bloc';
 import { StationsPlayerBloc } from '../../bloc/stations_player/stations_player_bloc';
 import { PlayerStationGetInitialEvent } from '../../bloc/stations_player/stations_player_event';
 import type { Station } from '../../models/station';
+import { prefetchNewsItems } from './widgets/news/news_list_widget';
 import { HomePageView } from './home_page_view';
 
 // Pulled further down than this, the column shows the maker's credit.
@@ -84,6 +85,7 @@ export function HomePage({ stations }: { stations: readonly Station[] }) {
     () =>
       whenIdle(() => {
         prefetchSlideUpWebView();
+        void prefetchNewsItems();
         appPlatform().audioPlayers.preload?.();
       }),
     [],

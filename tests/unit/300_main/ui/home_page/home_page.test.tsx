@@ -130,6 +130,37 @@ describe('HomePage', () => {
     expect(printed).toContain('close bloc');
     expect(player.calls.map(([c]) => c).slice(-2)).toEqual(['release', 'dispose']);
   });
+
+  it.each<[string, boolean]>([
+    ['where the page reports idle time', true],
+    ['where it cannot (Safari)', false],
+  ])('%s: fetches the players ahead once, 1.5 s after it shows and when the page is idle; not at all when it left before', async (_name, idle) => {
+    // the page's idle periods, as the test hands them out
+    const idlePeriods: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', idle ? (run: () => void) => idlePeriods.push(run) : undefined);
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const preloads = () => platform.audioPlayers.preloads;
+    const view = render(home(stations));
+    await act(async () => void vi.advanceTimersByTime(1499));
+    expect(preloads()).toBe(0);
+    await act(async () => void vi.advanceTimersByTime(1));
+    if (idle) {
+      // then waits for the page's next idle period
+      expect(preloads()).toBe(0);
+      await act(async () => idlePeriods.splice(0).forEach((run) => run()));
+    }
+    expect(preloads()).toBe(1);
+    await act(async () => void vi.advanceTimersByTime(10_000));
+    expect(preloads()).toBe(1);
+    view.unmount();
+
+    render(home(stations)).unmount();
+    await act(async () => void vi.advanceTimersByTime(10_000));
+    idlePeriods.splice(0).forEach((run) => run());
+    expect(preloads()).toBe(1);
+    vi.unstubAllGlobals();
+  });
 });
 
 describe('HomePageView', () => {

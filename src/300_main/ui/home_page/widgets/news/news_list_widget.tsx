@@ -11,10 +11,9 @@ import {
 } from '../../../../../040_data_list_pagination/bloc/pagination_list/pagination_list_state';
 import { useBlocListener, useBlocState, useScoped } from '../../../../../lib/bloc';
 import { print } from '../../../../../lib/logging';
-import { type ScrollController, useScaffold } from '../../../../../lib/widgets';
+import { OnDemand, type ScrollController, useOnDemand, useScaffold } from '../../../../../lib/widgets';
 import { NewsListBloc } from '../../../../bloc/news_list/news_list_bloc';
 import type { News } from '../../../../models/news';
-import { NewsItemWidget } from './news_item_widget';
 import './news_list_widget.css';
 
 /** How close to the end of the column, in px, the next page is asked for. */
@@ -47,37 +46,43 @@ export function NewsListWidget({ scrollController }: { scrollController: ScrollC
   return <section class="news-list">{content(state)}</section>;
 }
 
+// The rows come in a chunk of their own, fetched when the first news are there.
+const newsItems = new OnDemand(() => import('./news_items'));
+
+/** Fetches the rows' code ahead of the first news; settles when it is there or failed. */
+export function prefetchNewsItems(): Promise<void> {
+  return newsItems.get().then(
+    () => {},
+    () => {},
+  );
+}
+
+/** Shown when the rows' code could not be fetched (offline after start). */
+export const newsNotLoadedText = 'The news could not be shown: the connection was lost. Restart the app to try again.';
+
 function content(state: PaginationListState<News>) {
   const list = state.list;
   if (list === undefined) {
-    if (state instanceof PaginationListLoading || state instanceof PaginationListInitial) {
-      return (
-        <div class="news-list-loading" style={{ height: `${appPlatform().device.screenSize().height / 1.75}px` }}>
-          <LoadingIndicator size={spinnerSize} />
-        </div>
-      );
-    }
+    if (state instanceof PaginationListLoading || state instanceof PaginationListInitial) return <SpinnerBox />;
     if (state instanceof PaginationListError) return <NoNews />;
     return null;
   }
   if (list.length === 0) return <NoNews />;
+  return <LoadedNews list={list} more={state.nextPageUrl != null} />;
+}
+
+function LoadedNews({ list, more }: { list: readonly News[]; more: boolean }) {
+  const { value: code, failed } = useOnDemand(newsItems);
+  if (code) return <code.NewsItems list={list} more={more} spinnerSize={spinnerSize} />;
+  if (failed) return <p class="news-list-empty">{newsNotLoadedText}</p>;
+  return <SpinnerBox />;
+}
+
+function SpinnerBox() {
   return (
-    <>
-      <h2 class="news-list-heading">
-        <span class="news-list-heading-initial">N</span>ovosti
-      </h2>
-      <div class="news-list-items">
-        {/* by place: the list only grows or is replaced, and an article can move onto the next page and come twice */}
-        {list.map((news, i) => (
-          <NewsItemWidget key={i} news={news} />
-        ))}
-      </div>
-      {state.nextPageUrl != null && (
-        <div class="news-list-more">
-          <LoadingIndicator size={spinnerSize} />
-        </div>
-      )}
-    </>
+    <div class="news-list-loading" style={{ height: `${appPlatform().device.screenSize().height / 1.75}px` }}>
+      <LoadingIndicator size={spinnerSize} />
+    </div>
   );
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEWS_ARTICLES } from '../../../../../../../server/data/news_articles';
 import { newsPageData } from '../../../../../../../server/data/news_data';
 import { setAppPlatform } from '@/000_app/core/app_platform';
@@ -16,7 +16,7 @@ import {
 } from '@/040_data_list_pagination/bloc/pagination_list/pagination_list_state';
 import { NewsListBloc } from '@/300_main/bloc/news_list/news_list_bloc';
 import { News } from '@/300_main/models/news';
-import { NewsListWidget } from '@/300_main/ui/home_page/widgets/news/news_list_widget';
+import { NewsListWidget, prefetchNewsItems } from '@/300_main/ui/home_page/widgets/news/news_list_widget';
 import { BlocProvider } from '@/lib/bloc';
 import { ListBuilder } from '@/lib/built_value';
 import { Scaffold, ScrollController, ScrollView } from '@/lib/widgets';
@@ -39,6 +39,9 @@ const emptyPage = page(1).rebuild((b) => {
 
 let bloc: NewsListBloc;
 let printed: string[];
+
+// The rows' code is here already, as after the home page's prefetch (its late arrival: news_list_widget_on_demand).
+beforeAll(() => prefetchNewsItems());
 
 beforeEach(() => {
   setAppPlatform(createTestPlatform());
