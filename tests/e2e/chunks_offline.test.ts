@@ -1,0 +1,62 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NEWS_ARTICLES } from '../../server/data/news_articles';
+import { pageNotLoadedText } from '../../src/000_app/components/slide_up_web_view/slide_up_web_view';
+import { newsNotLoadedText } from '../../src/300_main/ui/home_page/widgets/news/news_list_widget';
+import { startHarness, type Harness, type PhonePage } from './support/harness';
+
+// What is fetched after the home screen cannot be fetched: the phone went offline after start.
+async function openHomeWithout(h: Harness, chunk: string): Promise<PhonePage> {
+  const phone = await h.phonePage();
+  await phone.page.route(new RegExp(`/static/${chunk}-[^/]+\\.js$`), (route) => route.abort('internetdisconnected'));
+  await phone.page.goto(h.appUrl);
+  await phone.page.waitForSelector('.station-card-name');
+  // the cross-fade to the home screen is over
+  await phone.page.waitForFunction(() => document.querySelectorAll('.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer').length === 1);
+  return phone;
+}
+
+const notice = (page: Page) => page.locator('.snack-bar[role="alert"]');
+
+describe('the app when a part it fetches on demand cannot be fetched', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  beforeEach(() => h.api.reset());
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('a tapped article opens no sheet and says why; the notice leaves the screen usable and goes', async () => {
+    const { page, errors } = await openHomeWithout(h, 'web_view_sheet');
+    await page.waitForSelector('.news-item');
+    await page.getByRole('button', { name: NEWS_ARTICLES[0].title, exact: true }).tap();
+    await notice(page).waitFor();
+    expect(await notice(page).textContent()).toBe(pageNotLoadedText);
+    expect(await page.locator('.web-view-widget').count()).toBe(0);
+    // a tap under the notice still reaches the page
+    const header = page.locator('.expandable-panel-header');
+    expect(await header.getAttribute('aria-expanded')).toBe('true');
+    await header.tap();
+    await page.waitForFunction(() => document.querySelector('.expandable-panel-header')?.getAttribute('aria-expanded') === 'false');
+    await notice(page).waitFor({ state: 'detached', timeout: 6000 });
+    expect(errors).toEqual([]);
+  });
+
+  it('the news section says the news cannot be shown, with the rest of the home screen in place', async () => {
+    const { page, errors } = await openHomeWithout(h, 'news_items');
+    await page.waitForFunction((text) => document.querySelector('.news-list-empty')?.textContent === text, newsNotLoadedText);
+    expect(await page.locator('.news-list-loading').count()).toBe(0);
+    expect(await page.locator('.station-list-item').count()).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('a tap on play that cannot get the player shows the error screen, not a blank one', async () => {
+    const { page, errors } = await openHomeWithout(h, 'html_audio_stream_player');
+    await page.getByRole('button', { name: 'Pokreni' }).tap();
+    await page.waitForFunction(() => document.querySelector('.status-screen-text')?.textContent === 'Dogodila se greška');
+    expect(h.api.streams()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
