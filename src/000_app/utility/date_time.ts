@@ -1,5 +1,3 @@
-import { lightFormat } from 'date-fns';
-
 // Date, "T" or a space, time to the minute or second with an optional
 // fraction, and an optional zone ("Z", "+02", "+0200", "+02:00").
 const dateTimePattern = /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
@@ -53,18 +51,28 @@ function daysInMonth(year: number, month: number): number {
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
-/** Local time with milliseconds and the zone offset, a text that `parseDateTime` reads back exactly. */
+const pad = (n: number, digits = 2) => String(n).padStart(digits, '0');
+
+/**
+ * Local time with milliseconds and the zone offset, a text that
+ * `parseDateTime` reads back exactly. Written by hand, as date-fns'
+ * `lightFormat` would write "yyyy-MM-dd'T'HH:mm:ss.SSS" (a year before 1
+ * as its era year), so no date library comes with the first screen.
+ */
 export function dateTimeText(epochMs: number): string {
-  return `${lightFormat(epochMs, "yyyy-MM-dd'T'HH:mm:ss.SSS")}${offsetText(new Date(epochMs).getTimezoneOffset())}`;
+  const d = new Date(epochMs);
+  if (Number.isNaN(d.getTime())) throw new RangeError('Invalid time value');
+  const year = d.getFullYear();
+  const date = `${pad(year > 0 ? year : 1 - year, 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  return `${date}T${time}${offsetText(d.getTimezoneOffset())}`;
 }
 
-// "+01:00" for a zone one hour east of UTC. `lightFormat` has no zone token,
-// and date-fns' full `format` would bring its locale machinery along.
+// "+01:00" for a zone one hour east of UTC.
 function offsetText(timezoneOffset: number): string {
   const east = -timezoneOffset;
   const abs = Math.abs(east);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${east < 0 ? '-' : '+'}${two(Math.trunc(abs / 60))}:${two(abs % 60)}`;
+  return `${east < 0 ? '-' : '+'}${pad(Math.trunc(abs / 60))}:${pad(abs % 60)}`;
 }
 
 /** A duration as hours, minutes, seconds and microseconds: "-0:00:15.001000". */
@@ -75,6 +83,5 @@ export function durationText(ms: number): string {
   const minutes = Math.floor(micros / 60_000_000) % 60;
   const seconds = Math.floor(micros / 1_000_000) % 60;
   const rest = micros % 1_000_000;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${sign}${hours}:${two(minutes)}:${two(seconds)}.${String(rest).padStart(6, '0')}`;
+  return `${sign}${hours}:${pad(minutes)}:${pad(seconds)}.${pad(rest, 6)}`;
 }

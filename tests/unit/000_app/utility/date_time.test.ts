@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lightFormat } from 'date-fns';
 import { DateTimeFormatError, dateTimeText, durationText, parseDateTime } from '@/000_app/utility/date_time';
 
 // A zone with summer time and an offset, so local and UTC readings differ.
@@ -71,6 +72,22 @@ describe('dateTimeText', () => {
       expect(parseDateTime(text)).toBe(ms);
     },
   );
+
+  it.each([
+    ['a day in 2021', utc('2021-07-05T21:59:59.999Z')],
+    ['the year 1', new Date(1, 0, 1, 0, 0, 0, 5).setFullYear(1)],
+    ['the year 999', new Date(2000, 5, 6, 7, 8, 9, 10).setFullYear(999)],
+    ['the year 0', new Date(2000, 0, 1).setFullYear(0)],
+    ['a year before the era', new Date(2000, 11, 31, 23, 59, 59, 999).setFullYear(-42)],
+    ['the year 12345', new Date(2000, 1, 29).setFullYear(12345)],
+  ])('writes %s as date-fns lightFormat writes it, then the offset', (_name, ms) => {
+    const offset = dateTimeText(ms).slice(-6);
+    expect(dateTimeText(ms)).toBe(`${lightFormat(ms, "yyyy-MM-dd'T'HH:mm:ss.SSS")}${offset}`);
+  });
+
+  it('refuses an invalid time as lightFormat does', () => {
+    expect(() => dateTimeText(Number.NaN)).toThrow(new RangeError('Invalid time value'));
+  });
 
   it('writes the local wall clock', () => {
     expect(dateTimeText(utc('2021-03-05T09:00:00Z'))).toBe('2021-03-05T10:00:00.000+01:00');
