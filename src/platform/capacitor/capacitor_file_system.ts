@@ -1,7 +1,21 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { Directory } from '@capacitor/filesystem';
 import type { FileSystem } from '../file_system';
 
-const directory = Directory.Cache;
+// Only the download cache reads and writes files, after the first screen,
+// so the plugin comes with its first call. Directory.Cache, spelled out: the
+// enum would bring the plugin along.
+const directory = 'CACHE' as Directory.Cache;
+let plugin: Promise<typeof import('@capacitor/filesystem')> | undefined;
+
+// The module, not the plugin: a plugin answers every name, "then" too, so a
+// promise cannot resolve to it.
+function filesystem(): Promise<typeof import('@capacitor/filesystem')> {
+  plugin ??= import('@capacitor/filesystem').catch((error: unknown) => {
+    plugin = undefined;
+    throw error;
+  });
+  return plugin;
+}
 
 function toBase64(data: Uint8Array): string {
   let s = '';
@@ -24,7 +38,9 @@ export class CapacitorFileSystem implements FileSystem {
   #root: Promise<string> | undefined;
 
   temporaryDirectory(): Promise<string> {
-    this.#root ??= Filesystem.getUri({ directory, path: '' }).then(({ uri }) => uri.replace(/\/+$/, ''));
+    this.#root ??= filesystem()
+      .then(({ Filesystem }) => Filesystem.getUri({ directory, path: '' }))
+      .then(({ uri }) => uri.replace(/\/+$/, ''));
     return this.#root;
   }
 
@@ -39,7 +55,7 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const { data } = await Filesystem.readFile({ directory, path: await this.#relative(path) });
+    const { data } = await (await filesystem()).Filesystem.readFile({ directory, path: await this.#relative(path) });
     if (typeof data === 'string') return fromBase64(data);
     return new Uint8Array(await data.arrayBuffer());
   }
@@ -49,12 +65,12 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ directory, path: await this.#relative(path), data: toBase64(data), recursive: true });
+    await (await filesystem()).Filesystem.writeFile({ directory, path: await this.#relative(path), data: toBase64(data), recursive: true });
   }
 
   async exists(path: string): Promise<boolean> {
     try {
-      await Filesystem.stat({ directory, path: await this.#relative(path) });
+      await (await filesystem()).Filesystem.stat({ directory, path: await this.#relative(path) });
       return true;
     } catch {
       return false;
@@ -62,13 +78,13 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async delete(path: string): Promise<void> {
-    if (await this.exists(path)) await Filesystem.deleteFile({ directory, path: await this.#relative(path) });
+    if (await this.exists(path)) await (await filesystem()).Filesystem.deleteFile({ directory, path: await this.#relative(path) });
   }
 
   async deleteFolder(path: string): Promise<void> {
     const relative = await this.#relative(path);
     // The temporary directory itself is not ours to empty.
     if (relative === '') throw new Error(`Not a folder under the temporary directory: ${path}`);
-    if (await this.exists(path)) await Filesystem.rmdir({ directory, path: relative, recursive: true });
+    if (await this.exists(path)) await (await filesystem()).Filesystem.rmdir({ directory, path: relative, recursive: true });
   }
 }
