@@ -1,19 +1,28 @@
 import type { Analytics } from 'firebase/analytics';
-import type { FirebaseOptions } from 'firebase/app';
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import { printWarning } from '../../lib/logging';
 import type { AnalyticsClient, AnalyticsService } from '../analytics';
 
 type AnalyticsModule = typeof import('firebase/analytics');
 
+interface Sending {
+  sdk: AnalyticsModule;
+  analytics: Analytics;
+}
+
+/** How long after the default app the analytics SDK waits, then for an idle moment. */
+const analyticsDelayMs = 3000;
+
 /**
- * Firebase Analytics, with the project the build settings name. The SDK is
- * loaded only here, at start-up's analytics step, so it never weighs on the
- * first load.
+ * Firebase Analytics, with the project the build settings name. Start-up
+ * waits for the default app only; the analytics SDK follows a few seconds
+ * later when the page is idle (or with the first event, if that comes
+ * sooner), so it does not hold up the first screen.
  */
 export class FirebaseAnalyticsService implements AnalyticsService {
-  #sdk: AnalyticsModule | undefined;
-  #analytics: Analytics | undefined;
+  #app: FirebaseApp | undefined;
   #initialised: Promise<void> | undefined;
+  #sending: Promise<Sending | undefined> | undefined;
 
   constructor(private readonly options: FirebaseOptions) {}
 
@@ -27,21 +36,37 @@ export class FirebaseAnalyticsService implements AnalyticsService {
     return {
       logEvent: async (name, parameters) => {
         await this.#initialised;
-        if (!this.#sdk || !this.#analytics) return;
-        this.#sdk.logEvent(this.#analytics, name, parameters);
+        const sending = await this.#analytics();
+        sending?.sdk.logEvent(sending.analytics, name, parameters);
       },
     };
   }
 
   async #initialise(): Promise<void> {
-    const [app, sdk] = await Promise.all([import('firebase/app'), import('firebase/analytics')]);
-    const firebaseApp = app.initializeApp(this.options);
-    // Some web views keep no cookies or IndexedDB; the app runs on without analytics there.
-    if (!(await sdk.isSupported())) {
-      printWarning('Firebase Analytics cannot run here; no analytics events are sent.');
-      return;
-    }
-    this.#sdk = sdk;
-    this.#analytics = sdk.getAnalytics(firebaseApp);
+    const app = await import('firebase/app');
+    this.#app = app.initializeApp(this.options);
+    const load = () => void this.#analytics();
+    setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: analyticsDelayMs }) : load()), analyticsDelayMs);
+  }
+
+  /** The SDK and its instance, set up once; undefined where analytics cannot run. */
+  #analytics(): Promise<Sending | undefined> {
+    const app = this.#app;
+    if (!app) return Promise.resolve(undefined);
+    this.#sending ??= import('firebase/analytics').then(
+      async (sdk) => {
+        // Some web views keep no cookies or IndexedDB; the app runs on without analytics there.
+        if (!(await sdk.isSupported())) {
+          printWarning('Firebase Analytics cannot run here; no analytics events are sent.');
+          return undefined;
+        }
+        return { sdk, analytics: sdk.getAnalytics(app) };
+      },
+      (error: unknown) => {
+        printWarning(`Firebase Analytics could not be loaded (${String(error)}); no analytics events are sent.`);
+        return undefined;
+      },
+    );
+    return this.#sending;
   }
 }

@@ -31,7 +31,36 @@ describe('Firebase analytics', () => {
     await Promise.all([service.initializeApp(), service.initializeApp()]);
     await service.initializeApp();
     expect(sdk.initializeApp.mock.calls).toEqual([[project]]);
+    await service.newClient().logEvent('a', {});
+    await service.newClient().logEvent('b', {});
     expect(sdk.getAnalytics).toHaveBeenCalledTimes(1);
+  });
+
+  it('start-up waits for the default app only; the analytics SDK follows 3 s later when the page is idle, and an event waits for it', async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const service = new FirebaseAnalyticsService(project);
+      await service.initializeApp();
+      vi.advanceTimersByTime(2999);
+      expect(idle).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      expect(sdk.getAnalytics).not.toHaveBeenCalled();
+      vi.useRealTimers();
+      idle.splice(0).forEach((run) => run());
+      await vi.waitFor(() => expect(sdk.getAnalytics).toHaveBeenCalledTimes(1));
+
+      // an event sent before the idle time fetches the SDK itself
+      const early = new FirebaseAnalyticsService(project);
+      await early.initializeApp();
+      await early.newClient().logEvent('NewsArticleOpen', { id: 1 });
+      expect(sdk.logEvent).toHaveBeenCalledTimes(1);
+      expect(sdk.getAnalytics).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('logs each event by name with its parameters', async () => {
