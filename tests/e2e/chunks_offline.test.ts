@@ -4,15 +4,14 @@ import { NEWS_ARTICLES } from '../../server/data/news_articles';
 import { pageNotLoadedText } from '../../src/000_app/components/slide_up_web_view/slide_up_web_view';
 import { newsNotLoadedText } from '../../src/300_main/ui/home_page/widgets/news/news_list_widget';
 import { startHarness, type Harness, type PhonePage } from './support/harness';
+import { homeShown } from './support/screens';
 
 // What is fetched after the home screen cannot be fetched: the phone went offline after start.
 async function openHomeWithout(h: Harness, chunk: string): Promise<PhonePage> {
   const phone = await h.phonePage();
   await phone.page.route(new RegExp(`/static/${chunk}-[^/]+\\.js$`), (route) => route.abort('internetdisconnected'));
   await phone.page.goto(h.appUrl);
-  await phone.page.waitForSelector('.station-card-name');
-  // the cross-fade to the home screen is over
-  await phone.page.waitForFunction(() => document.querySelectorAll('.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer').length === 1);
+  await homeShown(phone.page);
   return phone;
 }
 
