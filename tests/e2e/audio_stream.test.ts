@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness, type PhonePage } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { harnessPerBlock, type Harness, type PhonePage } from './support/harness';
 import { clockAdvances as advances, listening, streamsSettle } from './support/listening';
 
 const screens = '/tmp/screens';
@@ -49,14 +49,7 @@ const metadata = (page: Page) =>
 
 
 describe('the audio stream machine with the web player', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  beforeEach(() => h.api.reset());
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = harnessPerBlock();
 
   it('plays the station: the audio clock advances and the media session shows "Now playing:" and the station', async () => {
     const { page, errors } = await openFixture(h);

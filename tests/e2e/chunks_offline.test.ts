@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NEWS_ARTICLES } from '../../server/data/news_articles';
 import { pageNotLoadedText } from '../../src/000_app/components/slide_up_web_view/slide_up_web_view';
 import { newsNotLoadedText } from '../../src/300_main/ui/home_page/widgets/news/news_list_widget';
-import { startHarness, type Harness, type PhonePage } from './support/harness';
+import { harnessPerBlock, type Harness, type PhonePage } from './support/harness';
 import { homeShown } from './support/screens';
 
 // What is fetched after the home screen cannot be fetched: the phone went offline after start.
@@ -18,14 +18,7 @@ async function openHomeWithout(h: Harness, chunk: string): Promise<PhonePage> {
 const notice = (page: Page) => page.locator('.snack-bar[role="alert"]');
 
 describe('the app when a part it fetches on demand cannot be fetched', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  beforeEach(() => h.api.reset());
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = harnessPerBlock();
 
   it('a tapped article opens no sheet and says why; the notice leaves the screen usable and goes', async () => {
     const { page, errors } = await openHomeWithout(h, 'web_view_sheet');

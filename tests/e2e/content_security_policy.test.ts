@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../../scripts/content_security_policy.mjs';
 import { errorEnvelope } from '../../server/api/envelope';
 import { NEWS_ARTICLES } from '../../server/data/news_articles';
-import { startHarness, type Harness, type PhonePage } from './support/harness';
+import { harnessPerBlock, type Harness, type PhonePage } from './support/harness';
 import { clockAdvances, watchPlayers } from './support/listening';
 
 // Every test here fails on anything the policy refuses: the harness reports
@@ -13,14 +13,7 @@ import { clockAdvances, watchPlayers } from './support/listening';
 const reportsIn = (page: Page) => page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('the app under its Content-Security-Policy', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  beforeEach(() => h.api.reset());
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = harnessPerBlock();
 
   async function openApp(): Promise<PhonePage> {
     const phone = await h.phonePage();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NEWS_ARTICLES } from '../../server/data/news_articles';
 import { newsPageData } from '../../server/data/news_data';
 import { bannerName, screenSettled } from './support/screens';
@@ -15,7 +15,7 @@ import {
   screenshot,
   stored,
 } from './support/faulted_start';
-import { startHarness, type Harness } from './support/harness';
+import { harnessPerBlock } from './support/harness';
 import { clockAdvances } from './support/listening';
 import { cacheFiles, itemCount, shownTitles, swipeToEnd } from './support/news_column';
 import { TouchScreen } from './support/touch';
@@ -25,14 +25,7 @@ import { TouchScreen } from './support/touch';
 // station and, once the road is back, the catalogue.
 
 describe('faults on the home screen', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  beforeEach(() => h.api.reset());
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = harnessPerBlock();
 
   it('a now-playing answer with an end time that cannot be read replaces the home screen by the error screen; nothing stored is lost', async () => {
     const { page, errors, cached } = await goodFirstStart(h);

@@ -15,7 +15,7 @@ import {
   retryWithNewsDown,
   screenshot,
 } from './support/faulted_start';
-import { startHarness, type Harness } from './support/harness';
+import { harnessPerBlock, startHarness, type Harness } from './support/harness';
 import { e2eSlot } from './support/slots';
 
 // What the user sees when the station catalogue cannot be had, and that the fault
@@ -29,14 +29,7 @@ function catalogueWithout(field: string) {
 }
 
 describe('the station catalogue failing at start', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  beforeEach(() => h.api.reset());
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = harnessPerBlock();
 
   const faults: [string, FaultRule, string][] = [
     ['a connection dropped before the answer', { path: '/api/v1/stations', reset: true }, noConnectionText],

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness, type PhonePage } from './support/harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { harnessPerBlock, startHarness, type Harness, type PhonePage } from './support/harness';
 import { clockAdvances, lastPlayerPaused, listening, streamsSettle, watchPlayers } from './support/listening';
 import { bannerName, homeShown, pressedTiles as pressed } from './support/screens';
 import { TouchScreen } from './support/touch';
@@ -39,14 +39,7 @@ const box = (page: Page, selector: string): Promise<Box> =>
 const clockLagMs = 13_000;
 
 describe('the home page against the station API', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  beforeEach(() => h.api.reset());
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = harnessPerBlock();
 
   it('after start shows the banner and card of vdab, the picker open on this first run, laid out as the phone expects', async () => {
     h.api.programmes.set('vdab', { live: true, playlist: [{ title: 'Svjetla grada', artist: 'Nina Barić', seconds: 600 }], offsetSeconds: 0 });

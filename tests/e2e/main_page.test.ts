@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { errorEnvelope } from '../../server/api/envelope';
 import { startStationApi, type StationApi } from '../../server/api/station_api';
 import { STATIONS } from '../../server/data/stations_catalogue';
-import { startHarness, type Harness } from './support/harness';
+import { harnessPerBlock, startHarness, type Harness } from './support/harness';
 import { screenshotSettled } from './support/screens';
 import { e2eSlot } from './support/slots';
 
@@ -75,14 +75,7 @@ async function watchScreens(page: Page): Promise<void> {
 const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
 
 describe('the main page against the station API', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  beforeEach(() => h.api.reset());
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = harnessPerBlock();
 
   it('shows the loading screen, then the stations about a second after the list arrived, cross-fading', async () => {
     const { page, console: lines, errors } = await h.phonePage();

@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NEWS_ARTICLES } from '../../server/data/news_articles';
 import { newsPageData } from '../../server/data/news_data';
 import type { LoggedEvent } from '../../src/platform/web/local_analytics';
-import { startHarness, type Harness } from './support/harness';
+import { harnessPerBlock, type Harness } from './support/harness';
 import { cacheFiles, itemCount, shownTitles, swipeToEnd } from './support/news_column';
 import { screenSettled } from './support/screens';
 import { TouchScreen } from './support/touch';
@@ -22,14 +22,7 @@ const picturesLoaded = (page: Page) =>
 const newsRequests = (h: Harness) => h.api.requests().filter((r) => r.method === 'GET' && r.path === '/api/v1/news');
 
 describe('the news on the home page against the station API', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  beforeEach(() => h.api.reset());
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = harnessPerBlock();
 
   it('shows the first page under the station picker, pages on to 2 and 3 at the end of the column, and drops the end spinner after the last', async () => {
     const { page, context, console: lines, errors } = await h.phonePage();

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { chromiumArgs } from '../../../scripts/find_chromium.mjs';
 import { e2eSlot } from './slots';
 import { startStaticServer } from '../../../server/http/static_server';
@@ -78,5 +78,38 @@ export async function startHarness(options: { apiUp?: boolean } = {}): Promise<H
       const left = violations.flat();
       if (left.length) throw new Error(`The Content-Security-Policy refused: ${[...new Set(left)].join(', ')}`);
     },
+  };
+}
+
+/**
+ * One harness for the enclosing describe block: started before its tests,
+ * the API's programme and faults reset before each, closed after them all.
+ */
+export function harnessPerBlock(): Harness {
+  let started: Harness | undefined;
+  beforeAll(async () => {
+    started = await startHarness();
+  });
+  beforeEach(() => started?.api.reset());
+  afterAll(async () => {
+    await started?.close();
+  });
+  const h = (): Harness => {
+    if (!started) throw new Error('the harness is used before its block has started it');
+    return started;
+  };
+  return {
+    get api() {
+      return h().api;
+    },
+    get appUrl() {
+      return h().appUrl;
+    },
+    get browser() {
+      return h().browser;
+    },
+    fixtureUrl: (name) => h().fixtureUrl(name),
+    phonePage: () => h().phonePage(),
+    close: () => h().close(),
   };
 }
