@@ -9,7 +9,7 @@ import { failure } from './web_address_failure';
 const sheet = new OnDemand(() => import('./web_view_sheet'));
 
 /** What the listener is told when the sheet's code cannot be fetched (offline after start). */
-export const pageNotLoadedText = 'The page could not be opened: the connection was lost. Restart the app to try again.';
+export const pageNotLoadedText = 'Stranica se ne može otvoriti jer je veza prekinuta. Ponovno pokrenite aplikaciju.';
 const noticeMs = 4000;
 
 function showNotLoaded(navigator: NavigatorState): void {

@@ -58,7 +58,7 @@ export function prefetchNewsItems(): Promise<void> {
 }
 
 /** Shown when the rows' code could not be fetched (offline after start). */
-export const newsNotLoadedText = 'The news could not be shown: the connection was lost. Restart the app to try again.';
+export const newsNotLoadedText = 'Novosti se ne mogu prikazati jer je veza prekinuta. Ponovno pokrenite aplikaciju.';
 
 function content(state: PaginationListState<News>) {
   const list = state.list;
