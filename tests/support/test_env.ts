@@ -1,5 +1,7 @@
 import { Env } from '@/000_app/config/env';
 import { EnvType } from '@/000_app/config/env_type';
+import type { LogPrinter } from '@/000_app/utility/log';
+import { PrettyPrinter } from '@/000_app/utility/pretty_printer';
 
 /** A configuration for tests; start-up is driven by the test itself. */
 export class TestEnv extends Env {
@@ -9,6 +11,11 @@ export class TestEnv extends Env {
     readonly appName = 'Vesmira FM',
   ) {
     super();
+  }
+
+  // Synchronous, so a test reads the printed block right after the call.
+  createLogPrinter(): LogPrinter {
+    return new PrettyPrinter({ printTime: true });
   }
 
   protected async _init(): Promise<void> {}

@@ -1,5 +1,7 @@
 import { startUp } from '../core/start_up';
 import { ensureUiBinding } from '../core/ui_binding';
+import { DeferredLogPrinter } from '../utility/deferred_log_printer';
+import type { LogPrinter } from '../utility/log';
 import { Env } from './env';
 import { EnvType } from './env_type';
 
@@ -16,6 +18,14 @@ export class Production extends Env {
     ensureUiBinding();
     Env.value = this;
     void this._init();
+  }
+
+  // The level here is INFO and the app logs below it, so the printer's code is fetched only if a record ever passes.
+  createLogPrinter(): LogPrinter {
+    const startedAt = performance.now();
+    return new DeferredLogPrinter(() =>
+      import('../utility/pretty_printer').then(({ PrettyPrinter }) => new PrettyPrinter({ printTime: true, startedAt })),
+    );
   }
 
   protected _init(): Promise<void> {

@@ -169,7 +169,7 @@ export class ApplicationCore implements Application {
   }
 
   private _initLog(): void {
-    Log.init();
+    Log.init(Env.value.createLogPrinter());
     const type = Env.value.environmentType;
     if (type === EnvType.TESTING || type === EnvType.DEVELOPMENT || type === EnvType.STAGING) Log.setLevel(Level.ALL);
     else if (type === EnvType.PRODUCTION) Log.setLevel(Level.INFO);

@@ -7,6 +7,8 @@ export interface PrettyPrinterOptions {
   colors?: boolean;
   printEmojis?: boolean;
   printTime?: boolean;
+  /** A `performance.now()` reading the elapsed time counts from, for a printer made after start-up. */
+  startedAt?: number;
 }
 
 const verticalLine = '│';
@@ -59,6 +61,7 @@ export class PrettyPrinter {
     colors = true,
     printEmojis = true,
     printTime = true,
+    startedAt,
   }: PrettyPrinterOptions = {}) {
     this.methodCount = methodCount;
     this.errorMethodCount = errorMethodCount;
@@ -68,8 +71,10 @@ export class PrettyPrinter {
     this.printTime = printTime;
 
     if (!PrettyPrinter._startTime) {
-      PrettyPrinter._startTime = new Date();
-      PrettyPrinter.#startMark = performance.now();
+      const now = performance.now();
+      const mark = startedAt ?? now;
+      PrettyPrinter._startTime = new Date(Date.now() - (now - mark));
+      PrettyPrinter.#startMark = mark;
     }
 
     const rest = Math.max(lineLength - 1, 0);
@@ -78,11 +83,12 @@ export class PrettyPrinter {
     this.#bottomBorder = '└' + '─'.repeat(rest);
   }
 
-  log(record: LogRecord): void {
+  /** `callSite`: an error made where the record was printed from, when that is no longer the current stack. */
+  log(record: LogRecord, callSite?: Error): void {
     const message = this.stringifyMessage(record.object ?? record.message);
     const stackTrace = record.stackTrace
       ? this.formatStackTrace(record.stackTrace, this.errorMethodCount)
-      : this.formatStackTrace(StackTrace.current(), this.methodCount);
+      : this.formatStackTrace((callSite && StackTrace.fromError(callSite)) ?? StackTrace.current(), this.methodCount);
     const time = this.printTime ? this.getTime() : null;
     this.formatAndPrint(record.level, message, time, record.error, stackTrace);
   }

@@ -86,9 +86,10 @@ describe('DioLogger through the printer', () => {
     const { Log: FreshLog } = await import('@/000_app/utility/log');
     const { DioLogger: FreshDioLogger } = await import('@/000_app/utility/dio_logger');
     const { Level } = await import('@/lib/logging/level');
+    const { PrettyPrinter } = await import('@/000_app/utility/pretty_printer');
     const printed: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => printed.push(stripAnsi(String(line))));
-    FreshLog.init();
+    FreshLog.init(new PrettyPrinter({ printTime: true }));
     FreshLog.setLevel(Level.ALL);
 
     FreshDioLogger.onError('N/A', {

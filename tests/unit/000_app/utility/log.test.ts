@@ -23,7 +23,7 @@ describe('Log', () => {
   it('prints nothing for FINEST at the root level INFO and does no formatting', async () => {
     const { Log, Level, PrettyPrinter } = await freshLog();
     const format = vi.spyOn(PrettyPrinter.prototype, 'log');
-    Log.init();
+    Log.init(new PrettyPrinter({ printTime: true }));
     Log.setLevel(Level.INFO);
 
     Log.finest('dropped');
@@ -33,10 +33,10 @@ describe('Log', () => {
   });
 
   it('prints one block for FINEST at the root level ALL, through the logger "Logger"', async () => {
-    const { Log, Level, Logger } = await freshLog();
+    const { Log, Level, Logger, PrettyPrinter } = await freshLog();
     const names: string[] = [];
     Logger.root.onRecord((r) => names.push(r.loggerName));
-    Log.init();
+    Log.init(new PrettyPrinter({ printTime: true }));
     Log.setLevel(Level.ALL);
 
     Log.finest('line one\nline two');
@@ -51,8 +51,8 @@ describe('Log', () => {
   });
 
   it('sets the root level', async () => {
-    const { Log, Level, Logger } = await freshLog();
-    Log.init();
+    const { Log, Level, Logger, PrettyPrinter } = await freshLog();
+    Log.init(new PrettyPrinter({ printTime: true }));
     Log.setLevel(Level.ALL);
     expect(Logger.root.level).toBe(Level.ALL);
     Log.setLevel(Level.INFO);
