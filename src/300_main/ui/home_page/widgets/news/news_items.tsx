@@ -1,6 +1,7 @@
 import { LoadingIndicator } from '../../../../../000_app/components/loading_indicator/loading_indicator';
 import type { News } from '../../../../models/news';
 import { NewsItemWidget } from './news_item_widget';
+import './news_items.css';
 
 // Fetched by news_list_widget.tsx once there are news to show: the rows, their dates and styles.
 
