@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { appPlatform } from '../../../../000_app/core/app_platform';
 import { printWarning } from '../../../../lib/logging';
 import './vector_animation.css';
 
@@ -16,19 +15,12 @@ export function VectorAnimation({ asset, height }: VectorAnimationProps) {
   useEffect(() => {
     let ended = false;
     let stop: (() => void) | undefined;
-    // The player is fetched only when a screen needs it, not with the first bundle.
-    Promise.all([import('lottie-web/build/player/lottie_light'), appPlatform().assets.loadString(asset)])
-      .then(([{ default: lottie }, json]) => {
-        if (ended || !box.current) return;
-        const item = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          animationData: JSON.parse(json),
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-        });
-        stop = () => item.destroy();
+    // The player, and the code that starts it, are fetched only when a screen needs them, not with the first bundle.
+    import('./vector_animation_player')
+      .then(({ playVectorAnimation }) => (ended || !box.current ? undefined : playVectorAnimation(box.current, asset, () => ended)))
+      .then((stopIt) => {
+        if (ended) stopIt?.();
+        else stop = stopIt;
       })
       .catch((error: unknown) => {
         // The screen stays usable without its picture.
