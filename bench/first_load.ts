@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 import { firstLoadSize } from '../scripts/first_load_size.mjs';
 import { errorEnvelope } from '../server/api/envelope';
 import type { AppBuild } from './support/app_build';
-import { catchPlayers, OTHER_STATION, phoneContext, stampHomeScreen } from './support/phone';
+import { watchPlayers } from '../tests/e2e/support/listening';
+import { OTHER_STATION, phoneContext, stampHomeScreen } from './support/phone';
 import { kb, type BenchRow } from './support/rows';
 import { onStage } from './support/stage';
 
@@ -68,7 +69,7 @@ async function networkQuiet(page: Page, quietMs = 1500, maxMs = 15_000): Promise
 const audioAdvancing = (page: Page) =>
   page.waitForFunction(
     () => {
-      const players = (window as unknown as { __players?: HTMLMediaElement[] }).__players ?? [];
+      const players = (window as unknown as { players?: HTMLMediaElement[] }).players ?? [];
       return players.some((a) => !a.paused && a.currentTime > 0.5);
     },
     undefined,
@@ -106,7 +107,7 @@ export function measureFirstLoad(build: AppBuild): Promise<FirstLoad> {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript(stampHomeScreen);
-    await page.addInitScript(catchPlayers);
+    await watchPlayers(page);
     await page.goto(`${origin}/`);
     const homeFrame = (await (
       await page.waitForFunction(() => (window as unknown as { __bench: { homeFrame?: number } }).__bench.homeFrame, undefined, { timeout: 20_000 })

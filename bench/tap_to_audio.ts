@@ -10,7 +10,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { StationApi } from '../server/api/station_api';
 import type { AppBuild } from './support/app_build';
-import { catchPlayers, OTHER_STATION, phoneContext, stampHomeScreen } from './support/phone';
+import { watchPlayers } from '../tests/e2e/support/listening';
+import { OTHER_STATION, phoneContext, stampHomeScreen } from './support/phone';
 import { benchRuns, median, spread, type BenchRow } from './support/rows';
 import { onStage } from './support/stage';
 
@@ -31,11 +32,11 @@ interface Watch {
   confirmed?: boolean;
 }
 
-/** Init script, after catchPlayers: watches for the first element played on whose clock moves. */
+/** Init script, after watchPlayers': watches for the first element played on whose clock moves. */
 function watchAudio(): void {
   const watch: Watch = {};
-  const w = window as unknown as { __players: HTMLMediaElement[]; __watch: Watch; __startWatch: () => void };
-  const players = w.__players;
+  const w = window as unknown as { players: HTMLMediaElement[]; __watch: Watch; __startWatch: () => void };
+  const players = w.players;
   w.__watch = watch;
   w.__startWatch = () => {
     const poll = setInterval(() => {
@@ -66,7 +67,7 @@ const elapsed = (page: Page) =>
 
 async function appRun(page: Page, appUrl: string): Promise<number> {
   await page.addInitScript(stampHomeScreen);
-  await page.addInitScript(catchPlayers);
+  await watchPlayers(page);
   await page.addInitScript(watchAudio);
   await page.goto(appUrl);
   // The home screen settled: its cross-fade over, and the first news page in.
@@ -86,7 +87,7 @@ async function appRun(page: Page, appUrl: string): Promise<number> {
 }
 
 async function bareRun(page: Page, blankUrl: string, url: string): Promise<number> {
-  await page.addInitScript(catchPlayers);
+  await watchPlayers(page);
   await page.addInitScript(watchAudio);
   await page.goto(blankUrl);
   await page.evaluate((src) => {

@@ -32,14 +32,3 @@ export function stampHomeScreen(): void {
   });
   observer.observe(document, { childList: true, subtree: true });
 }
-
-/** An init script: keeps, in `window.__players`, every media element the page calls play() on. */
-export function catchPlayers(): void {
-  const players: HTMLMediaElement[] = [];
-  (window as unknown as { __players: HTMLMediaElement[] }).__players = players;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    if (!players.includes(this)) players.push(this);
-    return play.call(this);
-  };
-}

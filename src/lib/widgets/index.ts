@@ -19,3 +19,4 @@ export { ScrollView } from './scroll_view';
 export type { SnackBar } from './snack_bar';
 export { useAnimation } from './use_animation';
 export { JavascriptMode, sandboxFor, WebView } from './web_view';
+export { whenIdle } from './when_idle';

@@ -1,21 +1,15 @@
 import type { Directory } from '@capacitor/filesystem';
+import { OnDemand } from '../../lib/widgets';
 import type { FileSystem } from '../file_system';
 
 // Only the download cache reads and writes files, after the first screen,
 // so the plugin comes with its first call. Directory.Cache, spelled out: the
 // enum would bring the plugin along.
 const directory = 'CACHE' as Directory.Cache;
-let plugin: Promise<typeof import('@capacitor/filesystem')> | undefined;
-
 // The module, not the plugin: a plugin answers every name, "then" too, so a
 // promise cannot resolve to it.
-function filesystem(): Promise<typeof import('@capacitor/filesystem')> {
-  plugin ??= import('@capacitor/filesystem').catch((error: unknown) => {
-    plugin = undefined;
-    throw error;
-  });
-  return plugin;
-}
+const plugin = new OnDemand(() => import('@capacitor/filesystem'));
+const filesystem = () => plugin.get();
 
 function toBase64(data: Uint8Array): string {
   let s = '';

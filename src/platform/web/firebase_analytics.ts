@@ -1,6 +1,7 @@
 import type { Analytics } from 'firebase/analytics';
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import { printWarning } from '../../lib/logging';
+import { whenIdle } from '../../lib/widgets';
 import type { AnalyticsClient, AnalyticsService } from '../analytics';
 
 type AnalyticsModule = typeof import('firebase/analytics');
@@ -45,8 +46,7 @@ export class FirebaseAnalyticsService implements AnalyticsService {
   async #initialise(): Promise<void> {
     const app = await import('firebase/app');
     this.#app = app.initializeApp(this.options);
-    const load = () => void this.#analytics();
-    setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: analyticsDelayMs }) : load()), analyticsDelayMs);
+    whenIdle(() => void this.#analytics(), analyticsDelayMs, analyticsDelayMs);
   }
 
   /** The SDK and its instance, set up once; undefined where analytics cannot run. */

@@ -20,11 +20,10 @@ export class LazyAudioStreamPlayers implements AudioStreamPlayers {
   }
 
   create(mode: PlayerMode): AudioStreamPlayer {
-    const make = (m: PlayerModule) => new m.HtmlAudioStreamPlayers(this.assets).create(mode);
     const code = this.#code;
     return new LazyAudioStreamPlayer(
-      () => (code.value ? make(code.value) : undefined),
-      () => code.get().then(make),
+      () => (code.value ? new code.value.HtmlAudioStreamPlayers(this.assets).create(mode) : undefined),
+      () => code.get(),
     );
   }
 
@@ -45,8 +44,10 @@ class LazyAudioStreamPlayer implements AudioStreamPlayer {
   #waiting: Array<(player: AudioStreamPlayer) => void> = [];
 
   constructor(
+    /** The player, made now if its code is there. */
     private readonly makeNow: () => AudioStreamPlayer | undefined,
-    private readonly make: () => Promise<AudioStreamPlayer>,
+    /** Fetches the code. */
+    private readonly fetch: () => Promise<unknown>,
   ) {}
 
   play(url: string): Promise<number> {
@@ -102,8 +103,9 @@ class LazyAudioStreamPlayer implements AudioStreamPlayer {
   #call<T>(run: (player: AudioStreamPlayer) => Promise<T>): Promise<T> {
     const ready = this.#ready();
     if (ready) return run(ready);
-    this.#making ??= this.make().then(
-      (player) => this.#adopt(player),
+    // one player whichever call gets there first: all wait for the code, then the first makes it
+    this.#making ??= this.fetch().then(
+      () => this.#ready()!,
       (error: unknown) => {
         this.#making = undefined;
         throw error;
@@ -114,15 +116,9 @@ class LazyAudioStreamPlayer implements AudioStreamPlayer {
 
   #ready(): AudioStreamPlayer | undefined {
     if (!this.#player) {
-      const player = this.makeNow();
-      if (player) this.#adopt(player);
+      this.#player = this.makeNow();
+      if (this.#player) for (const attach of this.#waiting.splice(0)) attach(this.#player);
     }
-    return this.#player;
-  }
-
-  #adopt(player: AudioStreamPlayer): AudioStreamPlayer {
-    this.#player ??= player;
-    for (const attach of this.#waiting.splice(0)) attach(this.#player);
     return this.#player;
   }
 }

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'preact/hooks';
 import { prefetchSlideUpWebView } from '../../../000_app/components/slide_up_web_view/slide_up_web_view';
 import { appPlatform } from '../../../000_app/core/app_platform';
-import { whenIdle } from '../../../000_app/utility/when_idle';
 import { BlocProvider } from '../../../lib/bloc';
 import { print } from '../../../lib/logging';
-import { AnimationController, IntAnimation, ScrollController } from '../../../lib/widgets';
+import { AnimationController, IntAnimation, ScrollController, whenIdle } from '../../../lib/widgets';
 import { PaginationListFetch } from '../../../040_data_list_pagination/bloc/pagination_list/pagination_list_event';
 import { AudioPlayerBloc } from '../../bloc/audio_player/audio_player_bloc';
 import { AudioPlayerStationInitialEvent } from '../../bloc/audio_player/audio_player_event';
