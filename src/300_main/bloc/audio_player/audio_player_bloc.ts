@@ -1,14 +1,20 @@
 import { ApplicationCore } from '../../../000_app/core/application_core';
 import { dateTimeText, durationText, parseDateTime } from '../../../000_app/utility/date_time';
 import { Bloc } from '../../../lib/bloc';
-import { DioError, SocketException } from '../../../lib/http';
+import { ApiException } from '../../../000_app/utility/api_exception';
+import { DioError, DioErrorType, SocketException } from '../../../lib/http';
 import { print } from '../../../lib/logging';
 import type { Playing } from '../../models/playing';
 import type { PlayingNow } from '../../models/playing_now';
 import type { Station } from '../../models/station';
 import { AppErrorEvent, ConnectionErrorEvent } from '../stations/stations_event';
 import { reportUnexpected } from '../unexpected_failure';
-import { AudioPlayerStationChangedEvent, AudioPlayerStationInitialEvent, type AudioPlayerEvent } from './audio_player_event';
+import {
+  AudioPlayerRefreshEvent,
+  AudioPlayerStationChangedEvent,
+  AudioPlayerStationInitialEvent,
+  type AudioPlayerEvent,
+} from './audio_player_event';
 import {
   AudioPlayerError,
   AudioPlayerInitial,
@@ -31,14 +37,21 @@ const pastEndRetryMs = 2_000;
 const notLiveWaitMs = 60_000;
 // A timer given more than this fires at once; a far-off end must not make a request loop.
 const longestTimerMs = 2 ** 31 - 1;
+// A refresh that fails on the way (no connection, a time-out, a busy API) is asked
+// again after these waits; the music plays on and the card keeps its song meanwhile.
+const refreshRetryWaitsMs = [2_000, 4_000, 8_000, 16_000];
+// A refresh still failing this long after its first failure is reported after all.
+const refreshGiveUpMs = 30_000;
 
 /** What plays now on the current station, refreshed when the song has ended. */
 export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
   currentStation: Station | undefined;
-  /** The pending refresh; at most one. */
+  /** The pending refresh, or the retry of a failed one; at most one. */
   refreshTimer: ReturnType<typeof setTimeout> | undefined;
   /** The checksum of the song shown last; "" after a not-live answer. */
   lastChecksum: string | undefined;
+  /** When the refreshes of the station shown began to fail on the way, and how often they were asked again since. */
+  #refreshFailing: { since: number; retries: number } | undefined;
 
   constructor() {
     super(new AudioPlayerInitial());
@@ -52,16 +65,10 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
   /** Arms the one refresh for 15 s after `time`, or for 2 s from now when that lies in the past. */
   schedulePlayingUpdate(time: string): void {
     const d = this.getTimeDifference(time) + refreshMarginMs;
-    this._cancelRefresh();
-    // An answer that arrives after closing arms nothing.
-    if (this.isClosed) return;
     if (d < 0) {
-      this.refreshTimer = setTimeout(() => {
-        this._refresh();
-        print(durationText(d));
-      }, pastEndRetryMs);
+      this._armRefresh(pastEndRetryMs, () => print(durationText(d)));
     } else {
-      this.refreshTimer = setTimeout(() => this._refresh(), Math.min(d, longestTimerMs));
+      this._armRefresh(Math.min(d, longestTimerMs));
     }
   }
 
@@ -76,6 +83,8 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
       yield* this._initial();
     } else if (event instanceof AudioPlayerStationChangedEvent) {
       yield* this._changed(event.station);
+    } else if (event instanceof AudioPlayerRefreshEvent) {
+      yield* this._refreshed();
     }
   }
 
@@ -83,37 +92,66 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     yield new AudioPlayerLoading();
     this.currentStation = new ApplicationCore().getStationsBloc.selectedStation;
     try {
-      const playing = await this._playingNow();
-      const now = playing.nowPlaying;
-      if (isLive(now)) {
-        this.lastChecksum = now.checksum;
-        yield new AudioPlayerSuccess(playing, this.getTimeDifference(now.endsAt));
-        this.schedulePlayingUpdate(now.endsAt);
-      } else {
-        yield* this._notLive(now);
-      }
+      yield* this._answered(await this._playingNow(), false);
     } catch (error) {
       yield* this._failed(error, (text) => text);
     }
   }
 
+  // A pick: whatever was pending belonged to the station shown so far.
   private async *_changed(station: Station): AsyncGenerator<AudioPlayerState> {
-    // A refresh of the same station keeps the song on screen while it asks.
-    if (!this.currentStation?.equals(station)) yield new AudioPlayerLoading();
+    this._cancelRefresh();
+    this.#refreshFailing = undefined;
+    // The current station picked again keeps its song on screen while it asks.
+    const anotherStation = !this.currentStation?.equals(station);
+    if (anotherStation) yield new AudioPlayerLoading();
     this.currentStation = station;
     try {
-      const playing = await this._playingNow();
-      const now = playing.nowPlaying;
-      if (isLive(now)) {
-        if ((this.lastChecksum ?? '') !== now.checksum) yield new AudioPlayerSuccess(playing, this.getTimeDifference(now.endsAt));
-        this.lastChecksum = now.checksum;
-        this.schedulePlayingUpdate(now.endsAt);
-      } else {
-        yield* this._notLive(now);
-      }
+      // Another station's first song always shows, even when it is the one the last station played.
+      yield* this._answered(await this._playingNow(), !anotherStation);
     } catch (error) {
       yield* this._failed(error, () => stationChangeFailedText);
     }
+  }
+
+  private async *_refreshed(): AsyncGenerator<AudioPlayerState> {
+    try {
+      const playing = await this._playingNow();
+      this.#refreshFailing = undefined;
+      yield* this._answered(playing, true);
+    } catch (error) {
+      if (this._askAgainLater(error)) return;
+      this.#refreshFailing = undefined;
+      yield* this._failed(error, () => stationChangeFailedText);
+    }
+  }
+
+  /** Shows the answer (a live song unless `skipSameSong` and its checksum is shown already) and arms the next refresh. */
+  private async *_answered(playing: Playing, skipSameSong: boolean): AsyncGenerator<AudioPlayerState> {
+    const now = playing.nowPlaying;
+    if (!isLive(now)) {
+      yield* this._notLive(now);
+      return;
+    }
+    if (!skipSameSong || (this.lastChecksum ?? '') !== now.checksum) yield new AudioPlayerSuccess(playing, this.getTimeDifference(now.endsAt));
+    this.lastChecksum = now.checksum;
+    this.schedulePlayingUpdate(now.endsAt);
+  }
+
+  /**
+   * Arms another try for a refresh that failed on the way (2 s, 4 s, 8 s,
+   * 16 s), unless the failures have gone on for 30 s; false when the failure
+   * is to be reported.
+   */
+  private _askAgainLater(error: unknown): boolean {
+    // A closed machine asks nothing again, so its failure goes the usual way.
+    if (this.isClosed || !failedOnTheWay(error)) return false;
+    const failing = (this.#refreshFailing ??= { since: Date.now(), retries: 0 });
+    const wait = refreshRetryWaitsMs[failing.retries];
+    if (wait === undefined || Date.now() - failing.since >= refreshGiveUpMs) return false;
+    failing.retries++;
+    this._armRefresh(wait);
+    return true;
   }
 
   private async *_notLive(now: PlayingNow): AsyncGenerator<AudioPlayerState> {
@@ -145,14 +183,42 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     }
   }
 
-  private _refresh(): void {
-    this.refreshTimer = undefined;
-    if (this.currentStation !== undefined) this.add(new AudioPlayerStationChangedEvent(this.currentStation));
+  /** The one pending refresh (or retry), `ms` from now. */
+  private _armRefresh(ms: number, fired?: () => void): void {
+    this._cancelRefresh();
+    // An answer that arrives after closing arms nothing.
+    if (this.isClosed) return;
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = undefined;
+      this.add(new AudioPlayerRefreshEvent());
+      fired?.();
+    }, ms);
   }
 
   private _cancelRefresh(): void {
     if (this.refreshTimer !== undefined) clearTimeout(this.refreshTimer);
     this.refreshTimer = undefined;
+  }
+}
+
+/**
+ * A failure that says nothing about the answer itself: no connection, a
+ * time-out, or an API too busy to answer (a 5xx without its error envelope, a 429).
+ */
+function failedOnTheWay(error: unknown): boolean {
+  if (!(error instanceof DioError)) return false;
+  if (error.error instanceof SocketException) return true;
+  switch (error.type) {
+    case DioErrorType.connectTimeout:
+    case DioErrorType.sendTimeout:
+    case DioErrorType.receiveTimeout:
+      return true;
+    case DioErrorType.response: {
+      const status = error.response?.statusCode ?? 0;
+      return status === 429 || (status >= 500 && status <= 599 && !(error instanceof ApiException));
+    }
+    default:
+      return false;
   }
 }
 

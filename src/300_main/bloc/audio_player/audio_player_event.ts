@@ -6,10 +6,7 @@ export abstract class AudioPlayerEvent {}
 /** Sent once by the home page right after it made the machine: show the selected station. */
 export class AudioPlayerStationInitialEvent extends AudioPlayerEvent {}
 
-/**
- * The picker's machine when the listener picks `station`, and the machine's
- * own refresh timer for the current one. `flag` is always true; nothing reads it.
- */
+/** The picker's machine when the listener picks `station`. `flag` is always true; nothing reads it. */
 export class AudioPlayerStationChangedEvent extends AudioPlayerEvent {
   constructor(
     readonly station: Station,
@@ -18,3 +15,10 @@ export class AudioPlayerStationChangedEvent extends AudioPlayerEvent {
     super();
   }
 }
+
+/**
+ * The machine's own timer: ask again for the station that is current when
+ * this is handled, so a refresh queued behind a pick never brings back the
+ * station the listener left.
+ */
+export class AudioPlayerRefreshEvent extends AudioPlayerEvent {}

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { DateTimeFormatError } from '@/000_app/utility/date_time';
 import { ApiException } from '@/000_app/utility/api_exception';
+import { ApiExceptionType } from '@/000_app/resources/api_exception_type';
 import { AudioPlayerBloc } from '@/300_main/bloc/audio_player/audio_player_bloc';
 import { AudioPlayerStationChangedEvent, AudioPlayerStationInitialEvent } from '@/300_main/bloc/audio_player/audio_player_event';
 import {
@@ -14,7 +15,7 @@ import {
 import { AppErrorEvent, ConnectionErrorEvent } from '@/300_main/bloc/stations/stations_event';
 import { Playing } from '@/300_main/models/playing';
 import type { Station } from '@/300_main/models/station';
-import { BaseOptions, DioError, DioErrorType, RequestOptions, SocketException } from '@/lib/http';
+import { BaseOptions, DioError, DioErrorType, HttpResponse, RequestOptions, SocketException } from '@/lib/http';
 import { blocTest, expectKinds, recordStates } from '../../../../support/bloc_test';
 import { installRadioCore, playingOf, RecordingStationsBloc, ScriptedNowPlaying, stationOf } from '../../../../support/radio_fakes';
 
@@ -79,6 +80,17 @@ const startThenPick = (station: Station, meanwhile?: () => void) => async (bloc:
 };
 
 const requestOptions = new RequestOptions(new BaseOptions({ baseUrl: 'http://127.0.0.1:9/api/v1/' }), '/stations/vzg/now-playing');
+// The failures as the HTTP client and its interceptor make them.
+const noConnection = () => new DioError({ requestOptions, error: new SocketException('Connection refused', { code: 'ECONNREFUSED' }) });
+const timedOut = () => new DioError({ requestOptions, type: DioErrorType.receiveTimeout, error: 'Receiving data timeout[30000ms]' });
+const answered = (status: number) =>
+  new DioError({ requestOptions, type: DioErrorType.response, response: new HttpResponse({ data: '', statusCode: status, requestOptions }), error: `Http status error [${status}]` });
+const errorEnvelope = () => {
+  const exception = ApiException.copyFromDioError(answered(500));
+  exception.apiExceptionType = ApiExceptionType.ERROR;
+  exception.error = 'Baza ne radi';
+  return exception;
+};
 const decodingFailure = (() => {
   try {
     Playing.fromObject({ now_playing: { announcement: '' } });
@@ -174,6 +186,49 @@ describe('AudioPlayerBloc', () => {
       });
     });
 
+    it('a refresh due while picks wait never brings back the station left', async () => {
+      // DAB's song ends at 1 s, so its refresh is due at 16 s; Zagreb's answer is slow
+      stationsBloc.selectedStation = vdab;
+      const vst = stationOf('vst');
+      let answerZagreb!: () => void;
+      const zagrebAnswers = new Promise<void>((r) => (answerZagreb = r));
+      api.reply(
+        live('d1', 1_000),
+        async () => {
+          await zagrebAnswers;
+          return live('z1', hour);
+        },
+        async () => live('s1', 60_000),
+      );
+      await blocTest({
+        build: () => new AudioPlayerBloc(),
+        act: async (bloc) => {
+          bloc.add(new AudioPlayerStationInitialEvent());
+          await elapse(bloc, 10_000);
+          bloc.add(new AudioPlayerStationChangedEvent(vzg));
+          await vi.advanceTimersByTimeAsync(2_000);
+          bloc.add(new AudioPlayerStationChangedEvent(vst));
+          // past the time DAB's refresh was due, with Zagreb's request still under way
+          await vi.advanceTimersByTimeAsync(8_000);
+          expect(api.asked).toEqual(['vdab', 'vzg']);
+          answerZagreb();
+        },
+        wait: async (bloc) => {
+          expect(api.asked).toEqual(['vdab', 'vzg', 'vst']);
+          // Split's own cycle: 15 s after its song's end, and only Split
+          await elapse(bloc, 74_999);
+          expect(api.asked).toEqual(['vdab', 'vzg', 'vst']);
+          await elapse(bloc, 1);
+          expect(api.asked).toEqual(['vdab', 'vzg', 'vst', 'vst']);
+        },
+        expect: (states, bloc) => {
+          expect(checksums(states)).toEqual(['AudioPlayerLoading', 'd1', 'AudioPlayerLoading', 'z1', 'AudioPlayerLoading', 's1']);
+          expect(bloc.currentStation).toBe(vst);
+          expect(bloc.state).toBe(states.at(-1));
+        },
+      });
+    });
+
     it('keeps one refresh: a pick re-arms it, and the earlier timer never fires', async () => {
       api.reply(live('c1', 10_000), live('c2', 100_000));
       await blocTest({
@@ -214,16 +269,20 @@ describe('AudioPlayerBloc', () => {
       });
     });
 
-    it('whose first answer has the checksum shown for the previous station emits no song until the checksum changes', async () => {
-      api.reply(live('c1', 0), live('c2', hour));
+    it.each<[string, Station, string[]]>([
+      // two stations relaying one programme: the song is known, so it shows at once
+      ['another station shows its first song', vdab, ['AudioPlayerLoading', 'c1']],
+      ['the current station picked again keeps the song shown', stationOf('vzg'), []],
+    ])('whose first answer has the checksum shown last: %s', async (_case, station, shown) => {
+      api.reply(live('c1', hour));
       await blocTest({
         ...showing(vzg, 'c1'),
-        act: (bloc) => bloc.add(new AudioPlayerStationChangedEvent(vdab)),
-        wait: async (bloc) => {
-          expect(bloc.state).toBeInstanceOf(AudioPlayerLoading);
-          await elapse(bloc, 15_000);
+        act: (bloc) => bloc.add(new AudioPlayerStationChangedEvent(station)),
+        expect: (states) => expect(checksums(states)).toEqual(shown),
+        verify: (bloc) => {
+          expect(bloc.lastChecksum).toBe('c1');
+          expect(vi.getTimerCount()).toBe(1);
         },
-        expect: (states) => expect(checksums(states)).toEqual(['AudioPlayerLoading', 'c2']),
       });
     });
 
@@ -264,13 +323,19 @@ describe('AudioPlayerBloc', () => {
   });
 
   describe('failures', () => {
-    const kinds: Array<[string, () => Playing | Error, typeof ConnectionErrorEvent | typeof AppErrorEvent, string | undefined]> = [
-      ['no connection', () => new DioError({ requestOptions, error: new SocketException('Connection refused', { code: 'ECONNREFUSED' }) }), ConnectionErrorEvent, undefined],
-      ['another client failure', () => new DioError({ requestOptions, type: DioErrorType.receiveTimeout, error: 'Receiving data timeout[30000ms]' }), AppErrorEvent, undefined],
-      ['an API failure', () => ApiException.copyFromDioError(new DioError({ requestOptions, type: DioErrorType.response, error: 'Http status error [500]' })), AppErrorEvent, undefined],
-      ['an answer that does not decode', () => decodingFailure, AppErrorEvent, String(decodingFailure)],
-      ['an end time that cannot be read', () => playingOf({ ends_at: '01.05.2024. 10:03' }), AppErrorEvent, String(new DateTimeFormatError('01.05.2024. 10:03'))],
+    type Reported = typeof ConnectionErrorEvent | typeof AppErrorEvent;
+    // [what, the reply, how the station list hears of it, the error state's failure text, whether a refresh asks again]
+    const table: Array<[string, () => Playing | Error, Reported, string | undefined, boolean]> = [
+      ['no connection', noConnection, ConnectionErrorEvent, undefined, true],
+      ['a time-out', timedOut, AppErrorEvent, undefined, true],
+      ['a 503 answer', () => answered(503), AppErrorEvent, undefined, true],
+      ['a 429 answer', () => answered(429), AppErrorEvent, undefined, true],
+      ['a 404 answer', () => answered(404), AppErrorEvent, undefined, false],
+      ['an error envelope', errorEnvelope, AppErrorEvent, undefined, false],
+      ['an answer that does not decode', () => decodingFailure, AppErrorEvent, String(decodingFailure), false],
+      ['an end time that cannot be read', () => playingOf({ ends_at: '01.05.2024. 10:03' }), AppErrorEvent, String(new DateTimeFormatError('01.05.2024. 10:03')), false],
     ];
+    const kinds = table.map(([what, reply, event, text]) => [what, reply, event, text] as const);
 
     it.each(kinds)('at start, %s: reported as it should be, and no timer is left', async (_case, reply, event, text) => {
       api.reply(reply());
@@ -304,6 +369,110 @@ describe('AudioPlayerBloc', () => {
           await elapse(bloc, hour);
           expect(api.asked).toHaveLength(2);
         },
+      });
+    });
+
+    describe('of the timer\'s refresh while a song is shown', () => {
+      it.each(table)('%s', async (_case, reply, event, text, asksAgain) => {
+        // the song ends in 10 s, so the refresh asks at 25 s, and fails from then on
+        api.reply(live('c1', 10_000), reply());
+        await blocTest({
+          build: () => new AudioPlayerBloc(),
+          act: (bloc) => bloc.add(new AudioPlayerStationInitialEvent()),
+          wait: async (bloc) => {
+            await elapse(bloc, 25_000);
+            expect(api.asked).toHaveLength(2);
+            if (asksAgain) {
+              // asked again 2 s, 4 s, 8 s and 16 s after each failure, the song kept, nothing reported
+              for (const [wait, asked] of [[2_000, 3], [4_000, 4], [8_000, 5], [15_999, 5]]) {
+                await elapse(bloc, wait);
+                expect(api.asked).toHaveLength(asked);
+              }
+              expect(stationsBloc.added).toEqual([]);
+              expect(bloc.state).toBeInstanceOf(AudioPlayerSuccess);
+              // 30 s after the first failure it still fails: reported as any failure is
+              await elapse(bloc, 1);
+              expect(api.asked).toHaveLength(6);
+            }
+            expect(stationsBloc.added).toStrictEqual([new event()]);
+            expect(vi.getTimerCount()).toBe(0);
+            await elapse(bloc, hour);
+          },
+          expect: (states) =>
+            expect(states).toStrictEqual(
+              text === undefined ? [new AudioPlayerLoading(), states[1]] : [new AudioPlayerLoading(), states[1], new AudioPlayerError('Nije moguće učitati što svira.')],
+            ),
+          verify: () => {
+            expect(api.asked).toHaveLength(asksAgain ? 6 : 2);
+            expect(lines()).toEqual(text === undefined ? [] : [fuu, text]);
+          },
+        });
+      });
+
+      it('that fails once: the next try shows the next song and the cycle goes on from its end', async () => {
+        api.reply(live('c1', 10_000), noConnection(), answered(503), async () => live('c2', 60_000), live('c3', hour));
+        await blocTest({
+          build: () => new AudioPlayerBloc(),
+          act: (bloc) => bloc.add(new AudioPlayerStationInitialEvent()),
+          wait: async (bloc) => {
+            await elapse(bloc, 25_000 + 2_000 + 4_000);
+            expect(api.asked).toHaveLength(4);
+            await elapse(bloc, 74_999);
+            expect(api.asked).toHaveLength(4);
+            await elapse(bloc, 1);
+            expect(api.asked).toHaveLength(5);
+          },
+          expect: (states) => expect(checksums(states)).toEqual(['AudioPlayerLoading', 'c1', 'c2', 'c3']),
+          verify: () => expect(stationsBloc.added).toEqual([]),
+        });
+      });
+
+      it('counts the 30 s from the first failure, also when each try takes a while to fail', async () => {
+        const askedAt: number[] = [];
+        api.reply(live('c1', 10_000), async () => {
+          askedAt.push(Date.now() - T0);
+          await new Promise((r) => setTimeout(r, 10_000));
+          throw timedOut();
+        });
+        const bloc = new AudioPlayerBloc();
+        bloc.add(new AudioPlayerStationInitialEvent());
+        await vi.advanceTimersByTimeAsync(10 * 60_000);
+        await bloc.settled();
+        // fails at 35 s; asked again at 37, 51 and 69 s; the failure at 79 s is 44 s after the first
+        expect(askedAt).toEqual([25_000, 37_000, 51_000, 69_000]);
+        expect(stationsBloc.added).toStrictEqual([new AppErrorEvent()]);
+        await bloc.close();
+      });
+
+      it.each<[string, (bloc: AudioPlayerBloc) => unknown, string[]]>([
+        ['a pick', (bloc) => bloc.add(new AudioPlayerStationChangedEvent(vdab)), ['vzg', 'vzg', 'vdab']],
+        ['the current station picked again', (bloc) => bloc.add(new AudioPlayerStationChangedEvent(stationOf('vzg'))), ['vzg', 'vzg', 'vzg']],
+        ['close', (bloc) => bloc.close(), ['vzg', 'vzg']],
+      ])('%s cancels the pending try', async (_case, cancel, asked) => {
+        api.reply(live('c1', 10_000), noConnection(), live('c2', hour));
+        const bloc = new AudioPlayerBloc();
+        bloc.add(new AudioPlayerStationInitialEvent());
+        await elapse(bloc, 25_000 + 1_000);
+        await cancel(bloc);
+        await elapse(bloc, 10 * 60_000);
+        expect(api.asked).toEqual(asked);
+        expect(stationsBloc.added).toEqual([]);
+        await bloc.close();
+        expect(vi.getTimerCount()).toBe(0);
+      });
+
+      it('starts counting afresh after a pick', async () => {
+        // vzg's refresh fails, vdab is picked, and vdab's own refresh then fails for good
+        api.reply(live('c1', 10_000), noConnection(), async () => live('c2', 10_000), noConnection());
+        const bloc = new AudioPlayerBloc();
+        bloc.add(new AudioPlayerStationInitialEvent());
+        await elapse(bloc, 25_000 + 1_000);
+        bloc.add(new AudioPlayerStationChangedEvent(vdab));
+        await elapse(bloc, 25_000 + 29_999);
+        expect(stationsBloc.added).toEqual([]);
+        await elapse(bloc, 1);
+        expect(stationsBloc.added).toStrictEqual([new ConnectionErrorEvent()]);
+        await bloc.close();
       });
     });
 
