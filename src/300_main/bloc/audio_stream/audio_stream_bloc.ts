@@ -2,9 +2,10 @@ import { Env } from '../../../000_app/config/env';
 import { appPlatform } from '../../../000_app/core/app_platform';
 import { ApplicationCore } from '../../../000_app/core/application_core';
 import { AppFunctions } from '../../../000_app/functions/app_functions';
+import { unawaited } from '../../../000_app/utility/unawaited';
 import { MediaNotification } from '../../../200_media_notification/media_notification';
 import { Bloc } from '../../../lib/bloc';
-import { print } from '../../../lib/logging';
+import { print, printError } from '../../../lib/logging';
 import type { AudioStreamPlayer, LockScreenState, Unsubscribe } from '../../../platform/audio_stream_player';
 import type { Station } from '../../models/station';
 import { AppErrorEvent } from '../stations/stations_event';
@@ -56,6 +57,8 @@ export class AudioStreamBloc extends Bloc<AudioStreamEvent, AudioStreamState> {
   readonly #subscriptions: Unsubscribe[] = [];
   /** Set when closing starts: events still queued then must not touch the player being freed. */
   #closing = false;
+  /** What the media controls were told last: they offer pause while this is true. */
+  #controlsShowPlaying = false;
 
   constructor() {
     super(new AudioStreamInitial());
@@ -84,8 +87,11 @@ export class AudioStreamBloc extends Bloc<AudioStreamEvent, AudioStreamState> {
     this.#playPending = false;
     const player = this.audioPlayer;
     if (player) {
-      await player.release();
-      await player.dispose();
+      // The controls must not offer pause for a stream that is gone.
+      if (this.#controlsShowPlaying) this.#showStopped(player);
+      // A player whose code cannot be fetched any more (offline) still lets the machine close.
+      await player.release().catch((error: unknown) => printError('Releasing the audio player failed', error));
+      await player.dispose().catch((error: unknown) => printError('Freeing the audio player failed', error));
     }
     for (const unsubscribe of this.#subscriptions.splice(0)) unsubscribe();
     await super.close();
@@ -111,7 +117,7 @@ export class AudioStreamBloc extends Bloc<AudioStreamEvent, AudioStreamState> {
     const player = appPlatform().audioPlayers.create('mediaPlayer');
     this.audioPlayer = player;
     if (isIos()) {
-      void player.startBackgroundService();
+      unawaited(player.startBackgroundService(), 'Starting the audio background service');
       await player.registerBackgroundHandler(AudioStreamBloc.notificationStateHandler);
       this.#subscriptions.push(player.onLockScreenStateChanged((state) => this.#onLockScreenState(state)));
       this.#showNotification(false);
@@ -131,7 +137,7 @@ export class AudioStreamBloc extends Bloc<AudioStreamEvent, AudioStreamState> {
     try {
       this.currentStation = station;
       const player = this.#player();
-      void player.release();
+      unawaited(player.release(), 'Releasing the audio player');
       this.#play(player, station.streamUrl);
       this.isStreaming = true;
     } catch {
@@ -156,13 +162,19 @@ export class AudioStreamBloc extends Bloc<AudioStreamEvent, AudioStreamState> {
 
   async *#stop(): AsyncGenerator<AudioStreamState> {
     const player = this.#player();
-    void player.release();
+    unawaited(player.release(), 'Releasing the audio player');
     this.#playRequest++;
     this.#playPending = false;
     this.isStreaming = false;
-    if (isIos()) void player.setUrl(iosStoppedAddress);
-    else void MediaNotification.showNotification({ author: this.#author(), isPlaying: false });
+    this.#showStopped(player);
     yield new AudioStreamNotPlaying();
+  }
+
+  // On iOS a source that is no stream takes the old one off the lock screen.
+  #showStopped(player: AudioStreamPlayer): void {
+    this.#controlsShowPlaying = false;
+    if (isIos()) unawaited(player.setUrl(iosStoppedAddress), 'Clearing the lock screen');
+    else void MediaNotification.showNotification({ author: this.#author(), isPlaying: false });
   }
 
   /** Plays without waiting; the outcome sets `isStreaming` unless a later play or stop came first. */
@@ -191,8 +203,9 @@ export class AudioStreamBloc extends Bloc<AudioStreamEvent, AudioStreamState> {
   /** Not waited for; the notification's own failures are handled where it is shown. */
   #showNotification(isPlaying: boolean): void {
     const author = this.#author();
+    this.#controlsShowPlaying = isPlaying;
     if (isIos()) {
-      void this.audioPlayer?.setLockScreenNotification({
+      const notification = this.audioPlayer?.setLockScreenNotification({
         title: notificationTitle,
         albumTitle: lockScreenAlbum,
         artist: author,
@@ -200,6 +213,7 @@ export class AudioStreamBloc extends Bloc<AudioStreamEvent, AudioStreamState> {
         duration: 0,
         elapsedTime: 0,
       });
+      if (notification) unawaited(notification, 'Setting the lock screen');
     } else {
       void MediaNotification.showNotification({ author, isPlaying });
     }

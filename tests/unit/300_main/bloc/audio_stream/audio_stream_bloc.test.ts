@@ -11,8 +11,11 @@ import { AudioStreamInitial, AudioStreamNotPlaying, AudioStreamPlaying } from '@
 import { StationsError } from '@/300_main/bloc/stations/stations_state';
 import { Bloc, BlocClosedError } from '@/lib/bloc';
 import type { LockScreenState } from '@/platform/audio_stream_player';
+import { LazyAudioStreamPlayers } from '@/platform/web/lazy_audio_stream_players';
 import { expectKinds, recordErrors, recordStates } from '../../../../support/bloc_test';
 import { AudioStreamRun, split, zagreb } from '../../../../support/audio_stream_run';
+import type { PlatformKind } from '@/platform/device_info';
+import { unhandledRejections } from '../../../../support/unhandled_rejections';
 
 const playerErrorLine = '-------------------------------------- audio player error: ';
 
@@ -448,6 +451,64 @@ describe('AudioStreamBloc close', () => {
     expect(run.player.calls).toEqual([['release'], ['dispose']]);
     expect(run.player.plays).toEqual([]);
     expect(new ApplicationCore().getStationsBloc.state).not.toBeInstanceOf(StationsError);
+  });
+
+  it.each<[string, PlatformKind, (run: AudioStreamRun) => Promise<unknown>, Array<[unknown, unknown]>, string[]]>([
+    ['after a station change', 'web', (run) => run.send(new AudioStreamStationChangedEvent(split)), [['Vesmira Split', true], ['Vesmira Split', false]], ['release', 'dispose']],
+    // the play failed, the error screen takes the home screen, and the controls still said playing
+    [
+      'after a start whose play failed',
+      'web',
+      async (run) => {
+        await run.send(new AudioStreamStartEvent());
+        run.player.plays[0].fail();
+        await run.settled();
+      },
+      [['Vesmira Zagreb', true], ['Vesmira Zagreb', false]],
+      ['release', 'dispose'],
+    ],
+    ['after a stop', 'web', (run) => run.send(new AudioStreamStationChangedEvent(split), new AudioStreamStopEvent()), [['Vesmira Split', true], ['Vesmira Split', false]], ['release', 'dispose']],
+    ['on iOS after a station change', 'ios', (run) => run.send(new AudioStreamStationChangedEvent(split)), [], ['setUrl', 'release', 'dispose']],
+    ['on iOS after a stop', 'ios', (run) => run.send(new AudioStreamStationChangedEvent(split), new AudioStreamStopEvent()), [], ['release', 'dispose']],
+  ])('%s: the media controls say not playing before the player is released', async (_case, platform, before, notified, closingCalls) => {
+    await setUp({ platform });
+    await before(run);
+    const callsBefore = run.player.calls.length;
+    let notifiedAtRelease: Array<[unknown, unknown]> = [];
+    const release = run.player.release.bind(run.player);
+    run.player.release = () => {
+      notifiedAtRelease = run.notifications;
+      return release();
+    };
+
+    await run.bloc.close();
+    expect(run.notifications).toEqual(notified);
+    expect(notifiedAtRelease).toEqual(notified);
+    expect(run.player.callNames.slice(callsBefore)).toEqual(closingCalls);
+    if (closingCalls[0] === 'setUrl') expect(run.player.calls[callsBefore]).toEqual(['setUrl', 'abc']);
+  });
+
+  it.each<PlatformKind>(['web', 'ios'])('on %s with a player whose code cannot be fetched: every failure is handled and the machine still closes', async (platform) => {
+    run = AudioStreamRun.start({ platform });
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const offline = new LazyAudioStreamPlayers(run.platform.assets, () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    (run.platform as { audioPlayers: unknown }).audioPlayers = offline;
+    const unhandled = unhandledRejections();
+    const errors = recordErrors(run.bloc);
+
+    await run.send(new AudioStreamInitialEvent(), new AudioStreamStationChangedEvent(split), new AudioStreamStopEvent());
+    await run.bloc.close();
+    await new Promise((r) => setTimeout(r, 10));
+
+    expect(run.bloc.isClosed).toBe(true);
+    expect(unhandled()).toEqual([]);
+    // the station change's play fails as any play does: the error screen
+    expectKinds(run.stationStates, [StationsError]);
+    // on iOS the set-up waits for the background handler, which cannot be registered: a failure of the handler, as before
+    expect(errors).toHaveLength(platform === 'ios' ? 1 : 0);
+    const logged = consoleError.mock.calls.map((c) => String(c[0]));
+    expect(logged).toContain('Releasing the audio player failed');
+    expect(logged).toContain('Freeing the audio player failed');
   });
 
   it('without a player it only closes', async () => {
