@@ -134,6 +134,27 @@ describe('now playing over HTTP', () => {
     expect(shown().slice(2)).toEqual(['Prva pjesma (15000 ms left)']);
   });
 
+  describe('a refresh that fails once', () => {
+    const refresh = '/api/v1/stations/vzg/now-playing';
+    it.each<[string, Record<string, unknown>, unknown[]]>([
+      ['a dropped connection: asked again 2 s later, and the next song shows', { reset: true }, []],
+      ['a 503 without the API\'s envelope: the same', { status: 503, text: 'Service Unavailable' }, []],
+      ['a 429: the same', { status: 429, text: 'Too Many Requests' }, []],
+      ['a 404: reported at once', { status: 404, text: 'Not Found' }, [new AppErrorEvent()]],
+      ['the API\'s error envelope: reported at once', { status: 500, json: { status: 'error', message: 'Baza ne radi', code: 500 } }, [new AppErrorEvent()]],
+    ])('%s', async (_case, fault, reported) => {
+      api.programmes.set('vzg', { live: true, playlist: [first, second], offsetSeconds: 0 });
+      await startOn('vzg', loopStart + 20_000);
+      api.faults.add({ path: refresh, times: 1, ...fault });
+      await elapse(25_000);
+      expect(asked('vzg')).toBe(2);
+      expect(stationsBloc.added).toStrictEqual(reported);
+      await elapse(2_000);
+      expect(asked('vzg')).toBe(reported.length ? 2 : 3);
+      expect(shown().slice(1)).toEqual(reported.length ? ['Prva pjesma (10000 ms left)'] : ['Prva pjesma (10000 ms left)', 'Druga pjesma (23000 ms left)']);
+    });
+  });
+
   describe('failures reach the station list as the right event', () => {
     async function nobodyAnswers(): Promise<void> {
       Env.value = new TestEnv(`http://127.0.0.1:${await closedPort()}/api/v1/`);
