@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { SCHEDULE_EPOCH_MS } from '../../server/data/song_schedule';
 import type { SongFixture } from '../../server/data/songs';
 import { harnessPerBlock, type Harness } from './support/harness';
-import { clockAdvances, listening, streamsSettle, watchPlayers } from './support/listening';
+import { clockAdvances, lastPlayerPaused, listening, streamsSettle, watchPlayers } from './support/listening';
 import { bannerName, homeShown } from './support/screens';
 
 // The now-playing card against the local station API while requests are slow
@@ -140,6 +140,32 @@ describe('now playing while the API is slow or fails', () => {
     expect(h.api.streams()).toHaveLength(1);
     expect(listening(h.api.streams())).toEqual(['vzg']);
     await shoot(page, 'now_playing_after_refused_refresh');
+    expect(errors).toEqual([]);
+  });
+
+  it('a refresh whose answer cannot be read still shows the error screen, and the media controls no longer say playing', async () => {
+    const { page, errors } = await h.phonePage();
+    await watchPlayers(page);
+    await page.clock.install();
+    const skipped = { ms: 0 };
+    const first = { title: 'Zadnji vlak', artist: 'Marko Perić', seconds: 40 };
+    h.api.programmes.set('vzg', programme(first, { title: 'Nova stanica', artist: 'Lea Horvat', seconds: 900 }, 20_000));
+    const firstEndsMs = Date.now() + 20_000;
+
+    await page.goto(h.appUrl);
+    await homeShown(page);
+    await page.getByRole('button', { name: 'Vesmira Zagreb', exact: true }).tap();
+    await songLineIs(page, lineOf(first));
+    await clockAdvances(page, 'players', 1);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+
+    h.api.faults.add({ path: '/api/v1/stations/vzg/now-playing', json: { status: 'success', data: { now_playing: { announcement: '' } } }, times: 1 });
+    await skip(h, page, firstEndsMs + 16_000 - Date.now() - skipped.ms, skipped);
+    await page.getByText('Dogodila se greška').waitFor();
+    await page.waitForFunction(() => document.querySelector('.home-page') === null);
+    await streamsSettle(h, (s) => listening(s).length === 0);
+    expect(await lastPlayerPaused(page)).toBe(true);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
     expect(errors).toEqual([]);
   });
 });
