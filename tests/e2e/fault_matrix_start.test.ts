@@ -14,6 +14,7 @@ import {
   noteHead,
   retryWithNewsDown,
   screenshot,
+  throughRefreshRetries,
 } from './support/faulted_start';
 import { harnessPerBlock, startHarness, type Harness } from './support/harness';
 import { e2eSlot } from './support/slots';
@@ -114,8 +115,9 @@ describe('the station API refusing connections', () => {
     api.programmes.set('vzg', { live: true, playlist: [{ title: 'Kratka', artist: 'Test', seconds: 4 }], offsetSeconds: 0 });
     api.clock.set(Date.now() - 13_000);
     const { page, errors, cached } = await goodFirstStart(h);
+    await page.clock.install();
     await down();
-    await page.getByText(noConnectionText).waitFor({ timeout: 30_000 });
+    await throughRefreshRetries(page, noConnectionText);
     await homeGone(page);
     await expectKept(page, cached);
 

@@ -5,6 +5,7 @@ import { harnessPerBlock, startHarness, type Harness, type PhonePage } from './s
 import { clockAdvances, lastPlayerPaused, listening, streamsSettle, watchPlayers } from './support/listening';
 import { bannerName, homeShown, pressedTiles as pressed } from './support/screens';
 import { TouchScreen } from './support/touch';
+import { throughRefreshRetries } from './support/faulted_start';
 
 const screens = '/tmp/screens';
 
@@ -199,13 +200,14 @@ describe('the home page against the station API', () => {
     h.api.programmes.set('vzg', { live: true, playlist: [{ title: 'Kratka', artist: 'Test', seconds: 4 }], offsetSeconds: 0 });
     h.api.clock.set(Date.now() - clockLagMs);
     const { page, console: lines, errors } = await openHome(h);
+    await page.clock.install();
     await page.getByRole('button', { name: 'Vesmira Zagreb', exact: true }).tap();
     await audioAdvances(page);
     expect(listening(h.api.streams())).toEqual(['vzg']);
 
-    // from now on the station's now-playing answers never come: the connection drops
+    // from now on the station's now-playing answers never come: the connection drops, and the retries give up
     h.api.faults.add({ path: '/api/v1/stations/vzg/now-playing', reset: true });
-    await page.getByText('Nema povezanosti s internetom').waitFor({ timeout: 15_000 });
+    await throughRefreshRetries(page, 'Nema povezanosti s internetom');
     const [session] = await streamsSettle(h, (s) => s.length === 1 && s[0].closedAt !== undefined);
     expect(session.alias).toBe('vzg');
     expect(await lastPlayerPaused(page)).toBe(true);

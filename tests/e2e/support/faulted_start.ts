@@ -91,3 +91,17 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('/tmp/screens', { recursive: true });
   await page.screenshot({ path: `/tmp/screens/${name}.png` });
 }
+
+/**
+ * A now-playing refresh that keeps failing on the way is asked again for 30 s
+ * before the app gives up: runs the page's clock (installed) through those
+ * retries until `text` shows.
+ */
+export async function throughRefreshRetries(page: Page, text: string): Promise<void> {
+  for (let i = 0; i < 8 && (await page.getByText(text).count()) === 0; i++) {
+    // each retry's failure comes over the network in real time before the next one is armed
+    await page.waitForTimeout(500);
+    await page.clock.fastForward(16_000);
+  }
+  await page.getByText(text).waitFor();
+}
