@@ -98,7 +98,9 @@ export async function screenshot(page: Page, name: string): Promise<void> {
  * retries until `text` shows.
  */
 export async function throughRefreshRetries(page: Page, text: string): Promise<void> {
-  for (let i = 0; i < 8 && (await page.getByText(text).count()) === 0; i++) {
+  // a refresh armed before the clock was installed still fires in real time, within seconds
+  const end = Date.now() + 20_000;
+  while (Date.now() < end && (await page.getByText(text).count()) === 0) {
     // each retry's failure comes over the network in real time before the next one is armed
     await page.waitForTimeout(500);
     await page.clock.fastForward(16_000);
