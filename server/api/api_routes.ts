@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { errorEnvelope, successEnvelope } from './envelope.js';
+import { codingFor, varyOnEncoding, weakTag } from '../http/compression.js';
 import { sendBody, sendJson } from '../http/http_reply.js';
 import { NEWS_ARTICLES } from '../data/news_articles.js';
 import { newsPageData, pageNumber } from '../data/news_data.js';
@@ -68,7 +69,10 @@ function sendTagged(req: IncomingMessage, res: ServerResponse, json: string): vo
     .split(',')
     .map((tag) => tag.trim().replace(/^W\//, ''));
   if (asked.includes(etag) || asked.includes('*')) {
-    res.writeHead(304, { etag });
+    // the tag and Vary as the full answer would carry them
+    const jsonType = 'application/json; charset=utf-8';
+    const compressed = codingFor(req, jsonType, Buffer.byteLength(json)) !== undefined;
+    res.writeHead(304, varyOnEncoding({ etag: compressed ? weakTag(etag) : etag }));
     res.end();
     return;
   }

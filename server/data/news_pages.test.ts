@@ -72,9 +72,11 @@ describe('GET /api/v1/news', () => {
   it('tags each page and answers a request naming its tag with 304 and no body', async () => {
     const first = await fetch(`${api.apiBaseUrl}news`);
     const tag = first.headers.get('etag')!;
-    expect(tag).toMatch(/^"[0-9a-f]{16}"$/);
+    // weak when fetch's Accept-Encoding has it sent compressed
+    expect(tag).toMatch(/^(W\/)?"[0-9a-f]{16}"$/);
     expect((await fetch(`${api.apiBaseUrl}news?page=2`)).headers.get('etag')).not.toBe(tag);
-    for (const asked of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
+    const strong = tag.replace(/^W\//, '');
+    for (const asked of [strong, `W/${strong}`, `"other", ${strong}`, '*']) {
       const again = await fetch(`${api.apiBaseUrl}news`, { headers: { 'if-none-match': asked } });
       expect(again.status, asked).toBe(304);
       expect(again.headers.get('etag')).toBe(tag);

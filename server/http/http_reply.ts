@@ -1,11 +1,12 @@
 import type { ServerResponse } from 'node:http';
+import { sendMaybeCompressed } from './compression.js';
 
 export type Headers = Record<string, string | number>;
 
+/** Text bodies go out compressed when the request takes it (see compression.ts). */
 export function sendBody(res: ServerResponse, status: number, contentType: string, body: string | Uint8Array, headers: Headers = {}): void {
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  res.writeHead(status, { ...headers, 'content-type': contentType, 'content-length': bytes.byteLength });
-  res.end(bytes);
+  sendMaybeCompressed(res, status, { ...headers, 'content-type': contentType }, bytes);
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Headers = {}): void {

@@ -1,7 +1,9 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Stats } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
+import { codingFor, compressHard, isTextType, varyOnEncoding, type ContentCoding } from './compression.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -33,10 +35,12 @@ export type StaticHandler = (req: IncomingMessage, res: ServerResponse, path: st
 /**
  * Serves the files of a built app from `root`. A page address that is no
  * file gets index.html, so a reload on any route shows the app; anything
- * outside `root` is never read.
+ * outside `root` is never read. Text files go out compressed when the
+ * request takes it.
  */
 export function staticFiles(root: string): StaticHandler {
   const base = resolve(root);
+  const packs = new CompressedFiles();
   return async (req, res, path) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     let decoded: string;
@@ -65,12 +69,19 @@ export function staticFiles(root: string): StaticHandler {
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     // Bundled files carry a content hash in their name; everything else must be revalidated.
     const hashed = /^\/static\//.test(decoded) && /[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(decoded);
-    res.writeHead(200, {
+    const headers: OutgoingHttpHeaders = {
       'content-type': type,
-      'content-length': info.size,
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'x-content-type-options': 'nosniff',
-    });
+    };
+    const coding = codingFor(req, type, info.size);
+    if (coding) {
+      const packed = await packs.get(file, info, coding);
+      res.writeHead(200, { ...varyOnEncoding(headers), 'content-encoding': coding, 'content-length': packed.byteLength });
+      res.end(packed);
+      return true;
+    }
+    res.writeHead(200, { ...(isTextType(type) ? varyOnEncoding(headers) : headers), 'content-length': info.size });
     if (req.method === 'HEAD') {
       res.end();
       return true;
@@ -90,4 +101,26 @@ export function staticFiles(root: string): StaticHandler {
     });
     return true;
   };
+}
+
+/**
+ * Compressed copies of the files asked for, each made once per coding and
+ * made again when the file changes (a new build in the same folder).
+ */
+class CompressedFiles {
+  #made = new Map<string, { mtimeMs: number; size: number; body: Promise<Buffer> }>();
+
+  get(file: string, info: Stats, coding: ContentCoding): Promise<Buffer> {
+    const key = `${coding} ${file}`;
+    const known = this.#made.get(key);
+    if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known.body;
+    const body = readFile(file).then((bytes) => compressHard(bytes, coding));
+    const entry = { mtimeMs: info.mtimeMs, size: info.size, body };
+    this.#made.set(key, entry);
+    // a failure is not kept: the next request tries again
+    body.catch(() => {
+      if (this.#made.get(key) === entry) this.#made.delete(key);
+    });
+    return body;
+  }
 }

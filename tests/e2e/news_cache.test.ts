@@ -36,8 +36,8 @@ it('downloads, then after a restart gives the stored page and the 304 as its fre
 
   await page.reload();
   expect(await cache.firstPage()).toEqual({ pages: ['Cache 10', 'Online 10'], error: null });
-  // The tag crossed origins both ways, and the 304 left the stored file in place.
-  expect(newsRequests().at(-1)!.headers['if-none-match']).toMatch(/^"[0-9a-f]{16}"$/);
+  // The tag (weak: the page came compressed) crossed origins both ways, and the 304 left the stored file in place.
+  expect(newsRequests().at(-1)!.headers['if-none-match']).toMatch(/^W\/"[0-9a-f]{16}"$/);
   expect(await cache.files()).toEqual(stored);
 
   await cache.spoilIndex();

@@ -202,7 +202,8 @@ describe('a tagged "/news"', () => {
     expect(error).toBeUndefined();
     expect(summary(items)).toEqual(['Cache page 1 of 10', 'Online page 1 of 10']);
     expect(items[1]!.pagination).toEqual(items[0]!.pagination);
-    expect(newsRequests()[1]!.headers['if-none-match']).toMatch(/^"[0-9a-f]{16}"$/);
+    // weak: the page came compressed
+    expect(newsRequests()[1]!.headers['if-none-match']).toMatch(/^W\/"[0-9a-f]{16}"$/);
     expect(logged).not.toHaveBeenCalled();
   });
 });
