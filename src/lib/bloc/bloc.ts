@@ -32,7 +32,10 @@ export abstract class Bloc<E, S> implements AsyncIterable<S> {
 
   constructor(initialState: S, transformer: EventTransformer<E> = passThrough<E>()) {
     this.#state = initialState;
-    this.#intake = transformer((event) => this.#enqueue(event));
+    this.#intake = transformer(
+      (event) => this.#enqueue(event),
+      () => this.#queue.length,
+    );
   }
 
   protected abstract mapEventToState(event: E): AsyncIterable<S>;

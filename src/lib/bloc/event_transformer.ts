@@ -1,5 +1,8 @@
-/** Rewrites the flow of incoming events before they reach the queue. */
-export type EventTransformer<E> = (dispatch: (event: E) => void) => {
+/**
+ * Rewrites the flow of incoming events before they reach the queue;
+ * `waiting` tells how many events wait there behind the one being handled.
+ */
+export type EventTransformer<E> = (dispatch: (event: E) => void, waiting: () => number) => {
   add(event: E): void;
   dispose(): void;
 };
@@ -26,3 +29,11 @@ export const debounce = <E>(ms: number): EventTransformer<E> => (dispatch) => {
     },
   };
 };
+
+/** Events that would wait behind `most` others already waiting are dropped; `inner` runs first. */
+export const dropWhenWaiting =
+  <E>(most: number, inner: EventTransformer<E> = passThrough<E>()): EventTransformer<E> =>
+  (dispatch, waiting) =>
+    inner((event) => {
+      if (waiting() < most) dispatch(event);
+    }, waiting);

@@ -4,7 +4,7 @@ export { BlocBuilder } from './bloc_builder';
 export { defaultBlocObserver, type BlocObserver } from './bloc_observer';
 export { BlocProvider } from './bloc_provider';
 export { Equatable } from './equatable';
-export { debounce, passThrough, type EventTransformer } from './event_transformer';
+export { debounce, dropWhenWaiting, passThrough, type EventTransformer } from './event_transformer';
 export { RepositoryProvider } from './repository_provider';
 export { findInScope, ScopeContext, ScopeLookupError, useScoped, type ScopeEntry, type TypeKey } from './scope';
 export { useBlocListener } from './use_bloc_listener';

@@ -1,4 +1,4 @@
-import { Bloc, debounce } from '../../../lib/bloc';
+import { Bloc, debounce, dropWhenWaiting } from '../../../lib/bloc';
 import { ListBuilder } from '../../../lib/built_value';
 import { PageSource } from '../../../000_app/model/page_source';
 import type { PaginationModel } from '../../../000_app/model/pagination_model';
@@ -8,6 +8,9 @@ import { PaginationListError, PaginationListInitial, PaginationListLoading, Pagi
 
 // Scrolling near the end sends a fetch on every move; only the last of a burst counts.
 const fetchDebounceMs = 500;
+// All fetches are alike: one waiting behind a slow fetch is enough, and more
+// would each repeat a failed page after it, one after another.
+const fetchesWaitingAtMost = 1;
 
 /**
  * A list the server delivers page by page. Each fetch asks `fetcher` for the
@@ -20,7 +23,7 @@ export abstract class PaginationListBloc<T> extends Bloc<PaginationListEvent, Pa
   source: PageSource | undefined;
 
   constructor() {
-    super(new PaginationListInitial<T>(), debounce<PaginationListEvent>(fetchDebounceMs));
+    super(new PaginationListInitial<T>(), dropWhenWaiting(fetchesWaitingAtMost, debounce<PaginationListEvent>(fetchDebounceMs)));
   }
 
   /**

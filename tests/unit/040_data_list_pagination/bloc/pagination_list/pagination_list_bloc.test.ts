@@ -247,6 +247,52 @@ describe('PaginationListBloc', () => {
     });
   });
 
+  it('lets one fetch wait behind a slow one and drops those that come while it waits', async () => {
+    const serverError = new Error('Server Error');
+    await blocTest({
+      build: () => {
+        const bloc = new ScriptedListBloc();
+        bloc.source = PageSource.Online;
+        return bloc;
+      },
+      seed: () => new PaginationListSuccess(shownUpTo(2)),
+      act: async (bloc) => {
+        const settle = () => vi.advanceTimersByTimeAsync(0);
+        await startFetch(bloc);
+        // four scrolls near the end, each past its debounce, while page 3 hangs
+        for (let i = 0; i < 4; i++) await startFetch(bloc);
+        expect(bloc.urls).toEqual([pageUrl(3)]);
+        bloc.fetches[0]!.feed.fail(serverError);
+        await settle();
+        expect(bloc.urls).toEqual([pageUrl(3), pageUrl(3)]);
+        bloc.fetches[1]!.feed.fail(serverError);
+        await settle();
+        expect(bloc.urls).toEqual([pageUrl(3), pageUrl(3)]);
+
+        // a later scroll asks again, and one may wait behind it again
+        await startFetch(bloc);
+        await startFetch(bloc);
+        await startFetch(bloc);
+        bloc.fetches[2]!.feed.fail(serverError);
+        await settle();
+        bloc.fetches[3]!.feed.deliver(online(page(3))).end();
+      },
+      expect: (states, bloc) => {
+        expect(states.map(summary)).toEqual([
+          'Loading 1-20/20 next 3',
+          'Error 1-20/20 next 3',
+          'Loading 1-20/20 next 3',
+          'Error 1-20/20 next 3',
+          'Loading 1-20/20 next 3',
+          'Error 1-20/20 next 3',
+          'Loading 1-20/20 next 3',
+          'Success 1-23/23 end',
+        ]);
+        expect(bloc.urls).toEqual([pageUrl(3), pageUrl(3), pageUrl(3), pageUrl(3)]);
+      },
+    });
+  });
+
   it('ends in an error without pages when the very first fetch fails, and ignores later fetches', async () => {
     await blocTest({
       build: () => new ScriptedListBloc((_, feed) => feed.fail(new TypeError('Expected the envelope’s data'))),
