@@ -5,7 +5,7 @@ import { NEWS_ARTICLES } from '../../server/data/news_articles';
 import { newsPageData } from '../../server/data/news_data';
 import type { LoggedEvent } from '../../src/platform/web/local_analytics';
 import { harnessPerBlock, type Harness } from './support/harness';
-import { cacheFiles, itemCount, shownTitles, swipeToEnd } from './support/news_column';
+import { cacheFiles, distanceToEnd, itemCount, shownTitles, swipeToEnd } from './support/news_column';
 import { screenSettled } from './support/screens';
 import { TouchScreen } from './support/touch';
 
@@ -143,6 +143,34 @@ describe('the news on the home page against the station API', () => {
     expect(await page.locator('.news-list-empty').count()).toBe(0);
     // nothing stored to ask about: the second start's download was unconditional
     expect(newsRequests(h).at(-1)!.headers['if-none-match']).toBeUndefined();
+    expect(errors).toEqual([]);
+  });
+
+  it('after a failed page 2, a pull at the end of the column asks for it again', async () => {
+    const { page, context, errors } = await h.phonePage();
+    const touch = await TouchScreen.of(page, context);
+    const pageTwo = () => newsRequests(h).filter((r) => r.url === '/api/v1/news?page=2');
+    const shift = () => page.$eval('.home-page-column .bouncing-scroll-view-content', (c) => new DOMMatrix(getComputedStyle(c).transform).f);
+    h.api.faults.add({ path: '/api/v1/news?page=2', status: 500, json: { status: 'error', message: 'Server Error', code: 500 }, times: 1 });
+    await page.goto(h.appUrl);
+    await itemCount(page, 10);
+    await swipeToEnd(page, touch);
+    await page.waitForSelector('.snack-bar');
+    // standing at the end asks nothing more
+    await page.waitForTimeout(1200);
+    expect(pageTwo()).toHaveLength(1);
+    expect(await distanceToEnd(page)).toBeLessThanOrEqual(1);
+
+    // the finger pulls the column up past its end, as far as the resistance lets it
+    await touch.press({ from: { x: 195, y: 700 }, to: { x: 195, y: 400 }, steps: 15 });
+    expect(await shift()).toBeLessThan(-60);
+    expect(await shift()).toBeGreaterThan(-0.52 * 300);
+    await page.screenshot({ path: `${screens}/news_list_pulled_past_end.png` });
+    await touch.release();
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('.home-page-column .bouncing-scroll-view-content')!.style.transform === '', undefined, { timeout: 3000 });
+    await itemCount(page, 20);
+    expect(await shownTitles(page)).toEqual(titlesOf(0, 20));
+    expect(pageTwo()).toHaveLength(2);
     expect(errors).toEqual([]);
   });
 

@@ -1,10 +1,12 @@
 import type { ScrollPosition } from './scroll_controller';
 
-// Pulled past the top, the content follows the finger less the further it is out.
+// Pulled past either end, the content follows the finger less the further it is out.
 const frictionAt = (overscroll: number, viewport: number) => 0.52 * (1 - Math.min(1, overscroll / Math.max(1, viewport))) ** 2;
 // The spring that brings the content back: critically damped, settled in about half a second.
 const springRate = 14;
 const restPx = 0.5;
+// A scroll offset this close to the end is at the end (offsets are fractional at high pixel ratios).
+const endSlackPx = 1;
 // A mouse that moved less than this between press and release clicked.
 const mouseSlopPx = 4;
 
@@ -18,12 +20,14 @@ interface Hold {
 }
 
 /**
- * A vertical scrolling element whose content can be pulled down past its
- * top, by touch and by a mouse drag, on every browser: the pull moves the
- * content down (with growing resistance) and reads as a negative offset;
- * let go, it springs back. Elsewhere the browser scrolls as usual.
+ * A vertical scrolling element whose content can be pulled past its top and
+ * past its end, by touch and by a mouse drag, on every browser: the pull
+ * moves the content (with growing resistance) and reads as an offset below 0
+ * or past the end; let go, it springs back. Elsewhere the browser scrolls as
+ * usual.
  */
 export class BouncingScrollPosition implements ScrollPosition {
+  /** How far the content is shifted: down past its top when above 0, up past its end when below. */
   #overscroll = 0;
   #hold: Hold | undefined;
   #spring: number | undefined;
@@ -43,26 +47,28 @@ export class BouncingScrollPosition implements ScrollPosition {
     this.#on(element, 'dragstart', (e: Event) => e.preventDefault());
   }
 
-  /** Below 0 while the content is pulled down past its top. */
+  /** Below 0 while the content is pulled down past its top, past the end while pulled up beyond it. */
   get pixels(): number {
-    return this.#overscroll > 0 ? -this.#overscroll : this.element.scrollTop;
+    if (this.#overscroll > 0) return -this.#overscroll;
+    return this.element.scrollTop - this.#overscroll;
   }
 
   get maxScrollExtent(): number {
-    // The pulled content's shift is not room to scroll.
-    return Math.max(0, this.element.scrollHeight - this.element.clientHeight - this.#overscroll);
+    // Content shifted down reaches further down, but that is no room to scroll.
+    return Math.max(0, this.element.scrollHeight - this.element.clientHeight - Math.max(0, this.#overscroll));
   }
 
   get viewportDimension(): number {
     return this.element.clientHeight;
   }
 
-  /** A value below 0 pulls the content down; unless a finger holds it, it springs back. */
+  /** A value below 0 or past the end pulls the content out; unless a finger holds it, it springs back. */
   setPixels(value: number): void {
     this.#stopSpring();
-    if (value < 0) {
-      this.element.scrollTop = 0;
-      this.#setOverscroll(-value);
+    const end = this.#end();
+    if (value < 0 || value > end) {
+      this.element.scrollTop = value < 0 ? 0 : end;
+      this.#setOverscroll(value < 0 ? -value : end - value);
       if (!this.#hold) this.#springBack();
     } else {
       this.#setOverscroll(0);
@@ -109,7 +115,7 @@ export class BouncingScrollPosition implements ScrollPosition {
     const t = e.changedTouches[0];
     this.#stopSpring();
     // a finger that catches the content on its way back keeps steering it
-    this.#hold = { kind: 'touch', id: t.identifier, lastY: t.clientY, startY: t.clientY, steering: this.#overscroll > 0 };
+    this.#hold = { kind: 'touch', id: t.identifier, lastY: t.clientY, startY: t.clientY, steering: this.#overscroll !== 0 };
   };
 
   readonly #touchMove = (e: TouchEvent) => {
@@ -120,7 +126,9 @@ export class BouncingScrollPosition implements ScrollPosition {
     const dy = t.clientY - hold.lastY;
     hold.lastY = t.clientY;
     if (!hold.steering) {
-      if (!(this.#overscroll > 0 || (this.element.scrollTop <= 0 && dy > 0))) return;
+      const atTop = this.element.scrollTop <= 0 && dy > 0;
+      const atEnd = this.element.scrollTop >= this.#end() - endSlackPx && dy < 0;
+      if (!(this.#overscroll !== 0 || atTop || atEnd)) return;
       hold.steering = true;
     }
     // once steering, the browser's own scrolling would move the content twice
@@ -184,25 +192,50 @@ export class BouncingScrollPosition implements ScrollPosition {
   #release(): void {
     if (this.#hold?.kind === 'mouse') this.#endMouse();
     this.#hold = undefined;
-    if (this.#overscroll > 0) this.#springBack();
+    if (this.#overscroll !== 0) this.#springBack();
   }
 
-  /** Moves the content by `dy` (down when positive) as the finger does. */
+  /** The furthest the element itself scrolls. */
+  #end(): number {
+    return this.maxScrollExtent;
+  }
+
+  /**
+   * Moves the content by `dy` (down when positive) as the finger does: a pull
+   * at the other end eases out first, then the content scrolls, then it is
+   * pulled out past the end it reached.
+   */
   #drag(dy: number): void {
     const el = this.element;
+    const viewport = this.viewportDimension;
     if (dy > 0) {
       let rest = dy;
-      if (this.#overscroll === 0 && el.scrollTop > 0) {
+      if (this.#overscroll < 0) {
+        const eased = Math.min(rest, -this.#overscroll);
+        this.#setOverscroll(this.#overscroll + eased);
+        rest -= eased;
+      }
+      if (rest > 0 && this.#overscroll === 0 && el.scrollTop > 0) {
         const back = Math.min(rest, el.scrollTop);
         el.scrollTop -= back;
         rest -= back;
       }
-      if (rest > 0) this.#setOverscroll(this.#overscroll + rest * frictionAt(this.#overscroll, this.viewportDimension));
+      if (rest > 0) this.#setOverscroll(this.#overscroll + rest * frictionAt(this.#overscroll, viewport));
     } else if (dy < 0) {
-      const eased = Math.min(-dy, this.#overscroll);
-      this.#setOverscroll(this.#overscroll - eased);
-      const rest = -dy - eased;
-      if (rest > 0) el.scrollTop += rest;
+      let rest = -dy;
+      if (this.#overscroll > 0) {
+        const eased = Math.min(rest, this.#overscroll);
+        this.#setOverscroll(this.#overscroll - eased);
+        rest -= eased;
+      }
+      if (rest > 0 && this.#overscroll === 0) {
+        const before = el.scrollTop;
+        el.scrollTop = Math.min(this.#end(), before + rest);
+        rest -= Math.max(0, el.scrollTop - before);
+        // what the element could not take went past its end
+        if (el.scrollTop < this.#end() - endSlackPx) rest = 0;
+      }
+      if (rest > 0) this.#setOverscroll(this.#overscroll - rest * frictionAt(-this.#overscroll, viewport));
     }
   }
 
@@ -213,8 +246,8 @@ export class BouncingScrollPosition implements ScrollPosition {
     const step = () => {
       const t = (performance.now() - start) / 1000;
       const x = from * (1 + springRate * t) * Math.exp(-springRate * t);
-      this.#setOverscroll(x < restPx ? 0 : x);
-      this.#spring = this.#overscroll > 0 ? requestAnimationFrame(step) : undefined;
+      this.#setOverscroll(Math.abs(x) < restPx ? 0 : x);
+      this.#spring = this.#overscroll !== 0 ? requestAnimationFrame(step) : undefined;
     };
     this.#spring = requestAnimationFrame(step);
   }
@@ -227,7 +260,8 @@ export class BouncingScrollPosition implements ScrollPosition {
   #setOverscroll(value: number): void {
     if (value === this.#overscroll) return;
     this.#overscroll = value;
-    this.content.style.transform = value > 0 ? `translate3d(0, ${value}px, 0)` : '';
+    // Shifted up, the content still reaches as far down for the browser: the end keeps its scroll offset.
+    this.content.style.transform = value !== 0 ? `translate3d(0, ${value}px, 0)` : '';
     for (const l of [...this.#listeners]) l();
   }
 }

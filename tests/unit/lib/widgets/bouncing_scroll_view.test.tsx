@@ -105,6 +105,56 @@ describe.each<[string, () => Hand]>([
   });
 });
 
+describe.each<[string, () => Hand]>([
+  ['a finger', finger],
+  ['a mouse drag', mouse],
+])('BouncingScrollView at its end, pulled up by %s', (_name, hand) => {
+  beforeEach(() => {
+    view.scrollTop = 1200;
+  });
+
+  /** Up by `by` px from y 600, in steps of 10 px. */
+  function pullUp(h: Hand, by: number): void {
+    h.down(600);
+    for (let y = 590; y >= 600 - by; y -= 10) h.move(y);
+  }
+
+  it('moves the content up past its end with growing resistance, as an offset past the end', () => {
+    pullUp(hand(), 200);
+    expect(offset()).toBeGreaterThan(1200 + 60);
+    expect(offset()).toBeLessThan(1200 + 0.52 * 200);
+    expect(Number(/^translate3d\(0, (-[\d.]+)px, 0\)$/.exec(content.style.transform)?.[1])).toBeCloseTo(1200 - offset(), 6);
+    expect(view.scrollTop).toBe(1200);
+    expect(heard.every((o, i) => i === 0 || o > heard[i - 1])).toBe(true);
+    // the pull is no room to scroll: what is left to scroll reads as below 0
+    expect(controller.maxScrollExtent).toBe(1200);
+    expect(controller.maxScrollExtent - offset()).toBeLessThan(-60);
+  });
+
+  it('springs back to the end when let go, and the listeners hear it come home', async () => {
+    const h = hand();
+    pullUp(h, 300);
+    const furthest = offset();
+    h.up(300);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(offset()).toBeLessThan(furthest);
+    expect(offset()).toBeGreaterThan(1200);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(offset()).toBe(1200);
+    expect(heard.at(-1)).toBe(1200);
+    expect(content.style.transform).toBe('');
+  });
+
+  it('moving back down eases the pull out before it scrolls the content back', () => {
+    const h = hand();
+    pullUp(h, 100);
+    const pulled = offset() - 1200;
+    h.move(500 + pulled + 25);
+    expect(offset()).toBeCloseTo(1200 - 25, 6);
+    expect(content.style.transform).toBe('');
+  });
+});
+
 describe('BouncingScrollView', () => {
   it('dragged down by the mouse while scrolled, first brings the content back to the top, then pulls it past', () => {
     view.scrollTop = 30;
@@ -122,6 +172,34 @@ describe('BouncingScrollView', () => {
     expect(e.defaultPrevented).toBe(false);
     expect(view.scrollTop).toBe(300);
     expect(heard).toEqual([]);
+  });
+
+  it('dragged up by the mouse short of the end, first scrolls to the end, then pulls past it', () => {
+    view.scrollTop = 1180;
+    const m = mouse();
+    m.down(600);
+    for (let y = 590; y >= 550; y -= 10) m.move(y);
+    expect(view.scrollTop).toBe(1200);
+    expect(offset()).toBeGreaterThan(1200);
+    expect(offset()).toBeLessThan(1200 + 0.52 * 30);
+  });
+
+  it('leaves a finger that scrolls up towards the end to the browser until the end', () => {
+    view.scrollTop = 600;
+    const f = finger();
+    f.down(500);
+    expect(f.move(480).defaultPrevented).toBe(false);
+    view.scrollTop = 1200;
+    expect(f.move(460).defaultPrevented).toBe(true);
+    expect(offset()).toBeGreaterThan(1200);
+  });
+
+  it('a jump past the end pulls the content up, then it springs back', async () => {
+    controller.jumpTo(1300);
+    expect(offset()).toBe(1300);
+    expect(view.scrollTop).toBe(1200);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(offset()).toBe(1200);
   });
 
   it('keeps the pull from the browser while it steers it', () => {
