@@ -14,6 +14,8 @@ export const API_PREFIX = '/api/v1';
 
 export interface ApiContext {
   origin: string;
+  /** Where the article and social pages are. */
+  pagesOrigin: string;
   now: () => number;
   programmes: StationProgrammes;
 }
@@ -39,7 +41,7 @@ export function answerApi(req: IncomingMessage, res: ServerResponse, rest: strin
   }
   switch (route.name) {
     case 'stations':
-      sendJson(res, 200, successEnvelope(stationsData(STATIONS, ctx.origin)));
+      sendJson(res, 200, successEnvelope(stationsData(STATIONS, { api: ctx.origin, pages: ctx.pagesOrigin })));
       return;
     case 'now-playing': {
       const station = findStation(route.alias);
@@ -48,7 +50,7 @@ export function answerApi(req: IncomingMessage, res: ServerResponse, rest: strin
       return;
     }
     case 'news':
-      sendTagged(req, res, JSON.stringify(successEnvelope(newsPageData(NEWS_ARTICLES, pageNumber(query.get('page')), ctx.origin))));
+      sendTagged(req, res, JSON.stringify(successEnvelope(newsPageData(NEWS_ARTICLES, pageNumber(query.get('page')), { api: ctx.origin, pages: ctx.pagesOrigin }))));
       return;
   }
 }

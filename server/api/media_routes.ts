@@ -18,7 +18,7 @@ export interface MediaContext {
 
 const PICTURE_CACHE = { 'cache-control': 'public, max-age=86400' };
 
-/** Streams, pictures and web pages that the API's records point at. Returns false when the path is not one of them. */
+/** Streams and pictures that the API's records point at. Returns false when the path is not one of them. */
 export function answerMedia(req: IncomingMessage, res: ServerResponse, path: string, ctx: MediaContext): boolean {
   let m: RegExpMatchArray | null;
   if ((m = path.match(/^\/streams\/([a-z0-9_-]+)\.mp3$/))) {
@@ -55,10 +55,20 @@ export function answerMedia(req: IncomingMessage, res: ServerResponse, path: str
     sendBody(res, 200, 'image/png', newsPicture(article.id), PICTURE_CACHE);
     return true;
   }
+  return false;
+}
+
+/**
+ * The web pages the records point at, served on a port of their own: the
+ * network's articles and social pages are on other sites than the app, and
+ * the app frames them as such. `apiOrigin` serves their pictures.
+ */
+export function answerPages(res: ServerResponse, path: string, apiOrigin: string): boolean {
+  let m: RegExpMatchArray | null;
   if ((m = path.match(/^\/articles\/(\d{1,9})$/))) {
     const article = findArticle(Number(m[1]));
     if (!article) return notFound(res);
-    sendHtml(res, 200, articlePage(article, ctx.origin));
+    sendHtml(res, 200, articlePage(article, apiOrigin));
     return true;
   }
   if ((m = path.match(/^\/social\/([a-z]+)\/([a-z0-9_-]+)$/))) {

@@ -4,7 +4,7 @@ import { startStationApi, type StationApi } from './station_api.js';
 let api: StationApi;
 
 beforeAll(async () => {
-  api = await startStationApi();
+  api = await startStationApi({ control: true });
 });
 afterEach(() => api.reset());
 afterAll(() => api.close());
@@ -50,7 +50,7 @@ describe('GET /api/v1/stations', () => {
 
       for (const link of Object.values(s.social_links) as string[]) {
         if (link === '') continue;
-        expect(link.startsWith(`${api.origin}/`), link).toBe(true);
+        expect(link.startsWith(`${api.pagesOrigin}/`), link).toBe(true);
         const page = await fetch(link);
         expect(page.status, link).toBe(200);
         expect(await page.text()).toContain(s.name);
@@ -178,14 +178,64 @@ describe('control routes', () => {
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  it('are absent when switched off', async () => {
-    const plain = await startStationApi({ control: false });
+  it('are absent unless the API is started for tests', async () => {
+    const plain = await startStationApi();
     try {
       expect((await fetch(`${plain.origin}/_control/health`)).status).toBe(404);
+      plain.faults.add({ path: '/api/v1/news', status: 500 });
+      const reset = await fetch(`${plain.origin}/_control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
+      expect(reset.status).toBe(405);
+      expect(plain.faults.list()).toHaveLength(1);
       expect((await fetch(`${plain.apiBaseUrl}stations`)).status).toBe(200);
     } finally {
       await plain.close();
     }
+  });
+
+  it.each<[string, (port: number) => string, number]>([
+    ['127.0.0.1 at this port', (port) => `127.0.0.1:${port}`, 200],
+    ['localhost at this port', (port) => `localhost:${port}`, 200],
+    ['LOCALHOST at this port', (port) => `LOCALHOST:${port}`, 200],
+    ['a site whose name was pointed at this machine', (port) => `vesmira.example:${port}`, 403],
+    ['127.0.0.1 at another port', (port) => `127.0.0.1:${port + 1}`, 403],
+    ['127.0.0.1 without a port', () => '127.0.0.1', 403],
+    ['a loopback name with more after it', (port) => `localhost:${port}.evil.example`, 403],
+  ])('answer a request addressed to %s with %i', async (_case, host, status) => {
+    const { request } = await import('node:http');
+    const asked = host(api.port);
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: api.port, path: '/_control/faults', method: 'POST', headers: { 'content-type': 'application/json' }, setHost: false },
+        (res) => {
+          let body = '';
+          res.on('data', (d) => (body += d));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        },
+      );
+      req.setHeader('host', asked);
+      req.on('error', reject);
+      req.end(JSON.stringify({ path: '/api/v1/stations', status: 500 }));
+    });
+    expect(answer.status === 201 ? 200 : answer.status, answer.body).toBe(status);
+    expect(api.faults.list()).toHaveLength(status === 200 ? 1 : 0);
+  });
+});
+
+describe('the article and social pages', () => {
+  it('are served on an origin of their own, not the API’s', async () => {
+    expect(new URL(api.pagesOrigin).hostname).toBe(new URL(api.origin).hostname);
+    expect(api.pagesOrigin).not.toBe(api.origin);
+    const { body } = await getJson('/api/v1/news');
+    const first = body.data.pagination.data[0];
+    expect(first.external_url).toBe(`${api.pagesOrigin}/articles/${first.id}`);
+    const page = await fetch(first.external_url);
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await page.text()).toContain(`data-article-id="${first.id}"`);
+    expect((await fetch(`${api.origin}/articles/${first.id}`)).status).toBe(404);
+    // nothing else there: no API, no control routes, no writes
+    expect((await fetch(`${api.pagesOrigin}/api/v1/stations`)).status).toBe(404);
+    expect((await fetch(`${api.pagesOrigin}/_control/health`)).status).toBe(404);
+    expect((await fetch(first.external_url, { method: 'POST' })).status).toBe(405);
   });
 });
 

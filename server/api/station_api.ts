@@ -9,9 +9,9 @@ import { answerWithFault, type Waiter } from '../faults/fault_reply.js';
 import { FaultRules } from '../faults/fault_rules.js';
 import { sendJson, sendText } from '../http/http_reply.js';
 import { DEFAULT_STREAM_TIMING, type LiveStreamTiming } from '../media/live_stream.js';
-import { answerMedia } from './media_routes.js';
+import { answerMedia, answerPages } from './media_routes.js';
 import { closerOf, listenOn } from '../http/listening.js';
-import { resolveHost, type LoopbackHost } from '../http/loopback_host.js';
+import { isLoopbackHostHeader, resolveHost, type LoopbackHost } from '../http/loopback_host.js';
 import { RequestLog, type RecordedRequest } from '../faults/request_log.js';
 import { StreamSessions, type StreamSession } from '../media/stream_sessions.js';
 import { staticFiles } from '../http/static_files.js';
@@ -26,8 +26,14 @@ export interface StationApiOptions {
   /** The real time the API clock runs on; tests may pass their own. */
   now?: () => number;
   streamTiming?: Partial<LiveStreamTiming>;
-  /** Serve the /_control routes (default true). */
+  /**
+   * Serve the /_control routes, which let a test script the API (default
+   * false: only the tests' harness turns them on). They answer only a
+   * request addressed to 127.0.0.1 or localhost at this port.
+   */
   control?: boolean;
+  /** The port of the web pages the records point at (articles, social pages); 0 (the default) picks a free one. */
+  pagesPort?: number;
 }
 
 export interface StationApi {
@@ -36,6 +42,11 @@ export interface StationApi {
   /** "http://127.0.0.1:<port>/api/v1/", the app's API base address. */
   readonly apiBaseUrl: string;
   readonly port: number;
+  /**
+   * "http://127.0.0.1:<pages port>": where the article and social pages are,
+   * an origin apart from the API's and the app's, as the network's own pages are.
+   */
+  readonly pagesOrigin: string;
   readonly clock: ApiClock;
   /** What each station broadcasts; a test may give one a playlist of its own or take it off air. */
   readonly programmes: StationProgrammes;
@@ -61,9 +72,11 @@ export async function startStationApi(options: StationApiOptions = {}): Promise<
   const log = new RequestLog();
   const sessions = new StreamSessions();
   const streamTiming = { ...DEFAULT_STREAM_TIMING, ...options.streamTiming };
-  const control = options.control ?? true;
+  const control = options.control ?? false;
   const timers = new Set<NodeJS.Timeout>();
   let origin = '';
+  let pagesOrigin = '';
+  let port = 0;
 
   const reset = () => {
     faults.clear();
@@ -97,6 +110,7 @@ export async function startStationApi(options: StationApiOptions = {}): Promise<
     const query = new URLSearchParams(cut < 0 ? '' : url.slice(cut + 1));
 
     if (control && (path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`))) {
+      if (!isLoopbackHostHeader(req.headers.host, port)) return sendJson(res, 403, { error: 'Control routes answer only 127.0.0.1 or localhost' });
       await answerControl(req, res, path.slice(CONTROL_PREFIX.length), { clock, programmes, faults, log, sessions, reset });
       return;
     }
@@ -113,7 +127,7 @@ export async function startStationApi(options: StationApiOptions = {}): Promise<
     if (fault && endStreamAfterBytes === undefined) return answerWithFault(req, res, fault, wait);
 
     if (path === API_PREFIX || path.startsWith(`${API_PREFIX}/`)) {
-      return answerApi(req, res, path.slice(API_PREFIX.length), query, { origin, now: () => clock.now(), programmes });
+      return answerApi(req, res, path.slice(API_PREFIX.length), query, { origin, pagesOrigin, now: () => clock.now(), programmes });
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method Not Allowed', { allow: 'GET, HEAD, OPTIONS' });
     if (answerMedia(req, res, path, { origin, streamTiming, sessions, endStreamAfterBytes })) return;
@@ -122,23 +136,49 @@ export async function startStationApi(options: StationApiOptions = {}): Promise<
     sendText(res, 404, 'Not Found');
   };
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      // A broken handler must not take the server down; the client sees a server fault.
-      console.error('Station API handler failed:', error);
-      if (!res.headersSent) sendJson(res, 500, errorEnvelope('Internal Server Error', 500));
-      else res.destroy();
+  const serverOf = (handler: (req: IncomingMessage, res: ServerResponse) => Promise<void> | void) => {
+    const server = createServer((req, res) => {
+      Promise.resolve()
+        .then(() => handler(req, res))
+        .catch((error: unknown) => {
+          // A broken handler must not take the server down; the client sees a server fault.
+          console.error('Station API handler failed:', error);
+          if (!res.headersSent) sendJson(res, 500, errorEnvelope('Internal Server Error', 500));
+          else res.destroy();
+        });
     });
+    server.keepAliveTimeout = 5000;
+    return server;
+  };
+  const server = serverOf(handle);
+  const pagesServer = serverOf((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method Not Allowed', { allow: 'GET, HEAD' });
+    const url = req.url ?? '/';
+    const cut = url.indexOf('?');
+    if (!answerPages(res, cut < 0 ? url : url.slice(0, cut), origin)) sendText(res, 404, 'Not Found');
   });
-  server.keepAliveTimeout = 5000;
 
-  const port = await listenOn(server, options.port ?? 0, host.bind);
+  port = await listenOn(server, options.port ?? 0, host.bind);
   origin = `http://${host.name}:${port}`;
+  let pagesPort: number;
+  try {
+    pagesPort = await listenOn(pagesServer, options.pagesPort ?? 0, host.bind);
+  } catch (error) {
+    await closerOf(server)();
+    throw error;
+  }
+  pagesOrigin = `http://${host.name}:${pagesPort}`;
+  const closeApi = closerOf(server, () => {
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+  });
+  const closePages = closerOf(pagesServer);
 
   return {
     origin,
     apiBaseUrl: `${origin}${API_PREFIX}/`,
     port,
+    pagesOrigin,
     clock,
     programmes,
     faults,
@@ -146,9 +186,8 @@ export async function startStationApi(options: StationApiOptions = {}): Promise<
     clearRequests: () => log.clear(),
     streams: () => sessions.list(),
     reset,
-    close: closerOf(server, () => {
-      for (const t of timers) clearTimeout(t);
-      timers.clear();
-    }),
+    close: async () => {
+      await Promise.all([closeApi(), closePages()]);
+    },
   };
 }

@@ -1,15 +1,17 @@
 import { apiTimestamp } from './api_time.js';
 import type { NewsArticleFixture } from './news_articles.js';
+import { apiOrigin, pagesOrigin, type Origins } from './origins.js';
 
 export const NEWS_PER_PAGE = 10;
 
-export function newsItemJson(article: NewsArticleFixture, origin: string): Record<string, unknown> {
+export function newsItemJson(article: NewsArticleFixture, origins: Origins): Record<string, unknown> {
+  const origin = apiOrigin(origins);
   const item: Record<string, unknown> = {
     id: article.id,
     wp_id: article.wpId,
     title: article.title,
     category: article.category,
-    external_url: `${origin}/articles/${article.id}`,
+    external_url: `${pagesOrigin(origins)}/articles/${article.id}`,
   };
   if (article.picture === 'own') item.featured_image = `${origin}/images/news/${article.id}.png`;
   else if (article.picture === null) item.featured_image = null;
@@ -32,13 +34,13 @@ export function pageNumber(raw: string | null): number {
  * The data of GET /news: the backend's length-aware paginator. Every address
  * in it is absolute, and the app requests "next_page_url" exactly as given.
  */
-export function newsPageData(articles: readonly NewsArticleFixture[], page: number, origin: string, perPage = NEWS_PER_PAGE): { pagination: Record<string, unknown> } {
+export function newsPageData(articles: readonly NewsArticleFixture[], page: number, origins: Origins, perPage = NEWS_PER_PAGE): { pagination: Record<string, unknown> } {
   const total = articles.length;
   const lastPage = Math.max(1, Math.ceil(total / perPage));
-  const path = `${origin}/api/v1/news`;
+  const path = `${apiOrigin(origins)}/api/v1/news`;
   const url = (n: number) => `${path}?page=${n}`;
   const first = (page - 1) * perPage;
-  const items = articles.slice(first, first + perPage).map((a) => newsItemJson(a, origin));
+  const items = articles.slice(first, first + perPage).map((a) => newsItemJson(a, origins));
   const links = [
     { url: page > 1 ? url(page - 1) : null, label: '&laquo; Previous', active: false },
     ...Array.from({ length: lastPage }, (_, i) => ({ url: url(i + 1), label: String(i + 1), active: i + 1 === page })),

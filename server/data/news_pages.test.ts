@@ -115,7 +115,7 @@ describe('GET /api/v1/news', () => {
 
   it('escapes article text in the page it serves', async () => {
     // Article 520's title carries quotes.
-    const html = await (await fetch(`${api.origin}/articles/520`)).text();
+    const html = await (await fetch(`${api.pagesOrigin}/articles/520`)).text();
     expect(html).toContain('Ana Kovač: &quot;Plavi horizont napisala sam u jednoj noći&quot;');
     expect(html).not.toContain('"Plavi horizont');
   });

@@ -1,10 +1,12 @@
+import { apiOrigin, pagesOrigin, type Origins } from './origins.js';
 import { SOCIAL_NETWORKS, type StationFixture } from './stations_catalogue.js';
 
 /** Everything a station points at is served by this server, so nothing leaves 127.0.0.1. */
-export function stationJson(station: StationFixture, origin: string): Record<string, unknown> {
+export function stationJson(station: StationFixture, origins: Origins): Record<string, unknown> {
+  const origin = apiOrigin(origins);
   const socialLinks: Record<string, string> = {};
   for (const network of SOCIAL_NETWORKS) {
-    socialLinks[network] = station.social.includes(network) ? `${origin}/social/${network}/${station.alias}` : '';
+    socialLinks[network] = station.social.includes(network) ? `${pagesOrigin(origins)}/social/${network}/${station.alias}` : '';
   }
   return {
     id: station.id,
@@ -18,6 +20,6 @@ export function stationJson(station: StationFixture, origin: string): Record<str
 }
 
 /** The data of GET /stations. */
-export function stationsData(stations: readonly StationFixture[], origin: string): { stations: Record<string, unknown>[] } {
-  return { stations: stations.map((s) => stationJson(s, origin)) };
+export function stationsData(stations: readonly StationFixture[], origins: Origins): { stations: Record<string, unknown>[] } {
+  return { stations: stations.map((s) => stationJson(s, origins)) };
 }

@@ -7,7 +7,7 @@ import { startStationApi, type StationApi } from '../api/station_api.js';
 let api: StationApi;
 
 beforeAll(async () => {
-  api = await startStationApi();
+  api = await startStationApi({ control: true });
 });
 afterEach(() => api.reset());
 afterAll(() => api.close());

@@ -4,15 +4,17 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { APP_LINE_PREFIX, READY_LINE_PREFIX, parseServeArgs } from './serve.js';
+import { APP_LINE_PREFIX, PAGES_LINE_PREFIX, READY_LINE_PREFIX, parseServeArgs } from './serve.js';
 
 describe('parseServeArgs', () => {
   it.each([
-    [[], {}, { port: 8080, host: '127.0.0.1', control: true }],
-    [[], { PORT: '9000', HOST: 'localhost' }, { port: 9000, host: 'localhost', control: true }],
-    [['--port', '0'], { PORT: '9000' }, { port: 0, host: '127.0.0.1', control: true }],
-    [['--port=9100', '--no-control', '--host', 'localhost'], {}, { port: 9100, host: 'localhost', control: false }],
-    [['--static', 'dist'], {}, { port: 8080, host: '127.0.0.1', control: true, staticRoot: resolve('dist') }],
+    [[], {}, { port: 8080, host: '127.0.0.1', pagesPort: 8081, control: false }],
+    [[], { PORT: '9000', HOST: 'localhost' }, { port: 9000, host: 'localhost', pagesPort: 9001, control: false }],
+    [['--port', '0'], { PORT: '9000' }, { port: 0, host: '127.0.0.1', pagesPort: 0, control: false }],
+    [['--port=65535'], {}, { port: 65535, host: '127.0.0.1', pagesPort: 0, control: false }],
+    [['--port=9100', '--control', '--host', 'localhost', '--pages-port', '0'], {}, { port: 9100, host: 'localhost', pagesPort: 0, control: true }],
+    [[], { PAGES_PORT: '7000' }, { port: 8080, host: '127.0.0.1', pagesPort: 7000, control: false }],
+    [['--static', 'dist'], {}, { port: 8080, host: '127.0.0.1', pagesPort: 8081, control: false, staticRoot: resolve('dist') }],
   ])('%j with %j', (argv, env, expected) => {
     expect(parseServeArgs(argv, env)).toEqual(expected);
   });
@@ -26,6 +28,8 @@ describe('parseServeArgs', () => {
     [[], { PORT: 'eighty' }, 'PORT needs a number 0..65535, got eighty'],
     [['--static'], {}, '--static needs a value'],
     [['--verbose'], {}, 'Unknown option --verbose'],
+    [['--no-control'], {}, 'Unknown option --no-control'],
+    [['--pages-port', 'x'], {}, '--pages-port needs a number 0..65535, got x'],
   ])('refuses %j with %j', (argv, env, message) => {
     expect(() => parseServeArgs(argv, env)).toThrow(message);
   });
@@ -72,7 +76,7 @@ describe('the server process', () => {
     expect(await p.exited).toBe(0);
   }, 15_000);
 
-  it('npm start serves the built app beside the API on HOST and PORT', async () => {
+  it('npm start serves the built app beside the API on HOST and PORT, the articles on an origin of their own, and no control routes', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'vesmira-dist-'));
     writeFileSync(join(dist, 'index.html'), '<title>Vesmira FM</title>');
     try {
@@ -83,6 +87,13 @@ describe('the server process', () => {
       expect(await p.line(READY_LINE_PREFIX)).toBe(`${app}api/v1/`);
       const port = new URL(app).port;
       expect(await (await fetch(`http://127.0.0.1:${port}/`)).text()).toContain('Vesmira FM');
+      const pages = await p.line(PAGES_LINE_PREFIX);
+      expect(new URL(pages).origin).not.toBe(new URL(app).origin);
+      const news = await (await fetch(`${app}api/v1/news`)).json();
+      const article = news.data.pagination.data[0].external_url as string;
+      expect(article.startsWith(pages)).toBe(true);
+      expect(await (await fetch(article)).text()).toContain(`data-article-id="${news.data.pagination.data[0].id}"`);
+      expect((await fetch(`${app}_control/health`)).status).toBe(404);
       p.child.kill('SIGINT');
       expect(await p.exited).toBe(0);
     } finally {

@@ -9,7 +9,7 @@ let api: StationApi;
 let burstApi: StationApi;
 
 beforeAll(async () => {
-  api = await startStationApi({ streamTiming: { burstMs: 1000, tickMs: 50 } });
+  api = await startStationApi({ streamTiming: { burstMs: 1000, tickMs: 50 }, control: true });
   burstApi = await startStationApi({ streamTiming: { burstMs: 4000 } });
 });
 afterAll(async () => {

@@ -157,7 +157,7 @@ describe('a new listener on a first run', () => {
       await page.getByRole('button', { name: article.title, exact: true }).tap();
       const sheet = await sheetSettled(page);
       expect(sheet.height).toBeCloseTo(844 * 0.85, 0);
-      expect(await page.textContent('.web-view-title')).toBe(`${h.api.origin}/articles/${article.id}`);
+      expect(await page.textContent('.web-view-title')).toBe(`${h.api.pagesOrigin}/articles/${article.id}`);
       expect(await page.frameLocator('iframe.web-view').locator('h1').textContent()).toBe(article.title);
       await page.screenshot({ path: `${shots}/05_article.png` });
       await page.locator('.web-view-close').tap();

@@ -180,7 +180,7 @@ describe('the news on the home page against the station API', () => {
     await itemCount(page, 10);
     const events = () => page.evaluate(() => (window as unknown as { analyticsEvents(): LoggedEvent[] }).analyticsEvents());
     const article = NEWS_ARTICLES[1];
-    const url = `${h.api.origin}/articles/${article.id}`;
+    const url = `${h.api.pagesOrigin}/articles/${article.id}`;
 
     await page.getByRole('button', { name: article.title, exact: true }).tap();
     await page.waitForSelector('.web-view-widget');

@@ -98,7 +98,7 @@ describe('in a browser on another origin', () => {
 
     const article = await browser.newPage();
     try {
-      await article.goto(`${api.origin}/articles/523`);
+      await article.goto(`${api.pagesOrigin}/articles/523`);
       expect(await article.title()).toBe('Morska Zvijezda najavila ljetnu turneju po cijeloj obali');
       expect(await article.evaluate(() => (document.querySelector('img') as HTMLImageElement).decode().then(() => true))).toBe(true);
     } finally {

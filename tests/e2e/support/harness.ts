@@ -40,7 +40,7 @@ async function reportViolations(context: BrowserContext, violations: string[]): 
 }
 
 export async function startHarness(options: { apiUp?: boolean } = {}): Promise<Harness> {
-  const api = await startStationApi({ port: e2eSlot().apiPort });
+  const api = await startStationApi({ port: e2eSlot().apiPort, control: true });
   if (options.apiUp === false) await api.close();
   const app = await startStaticServer({ root: e2eSlot().appDir });
   const browser = await chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: chromiumArgs });
