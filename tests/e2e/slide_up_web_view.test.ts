@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NEWS_ARTICLES } from '../../server/data/news_articles';
 import { startHarness, type Harness, type PhonePage } from './support/harness';
 import { sheetBox, sheetGone, sheetSettled, type SheetBox as Box } from './support/screens';
+import { cacheFiles, itemCount } from './support/news_column';
 import { TouchScreen } from './support/touch';
 
 const screens = '/tmp/screens';
@@ -45,7 +46,6 @@ describe('the slide-up web view', () => {
   let h: Harness;
   let fixture: string;
   const article = () => new URL('web_view_article.html', fixture).href;
-  const nextArticle = () => new URL('web_view_article_next.html', fixture).href;
 
   beforeAll(async () => {
     h = await startHarness();
@@ -136,12 +136,14 @@ describe('the slide-up web view', () => {
     expect((await sheetBox(page)).top).toBeCloseTo(box.top, 0);
   });
 
-  it('follows a link inside: the title becomes the new address; open-outside still opens the first one', async () => {
+  it('follows a link inside a page of the app’s origin, framed as a site of its own: the title stays; open-outside opens the first address', async () => {
     const { page, context, console: lines } = await openSheet();
-    await page.frameLocator('iframe.web-view').locator('#next').click();
-    await page.waitForFunction((next) => document.querySelector('.web-view-title')?.textContent === next, nextArticle());
-    expect(await page.frameLocator('iframe.web-view').locator('h1').textContent()).toBe('Novi album u studenom');
-    expect(lines.filter((l) => l.startsWith('ovo'))).toEqual(['ovo bi trebalo', 'ovo se desi jel']);
+    const frame = page.frameLocator('iframe.web-view');
+    await frame.locator('#next').click();
+    await frame.locator('h1', { hasText: 'Novi album u studenom' }).waitFor();
+    // the browser keeps the frame's address from the app, as for any other site
+    expect(await page.textContent('.web-view-title')).toBe(article());
+    expect(lines.filter((l) => l.startsWith('ovo'))).toEqual(['ovo bi trebalo']);
 
     const [opened] = await Promise.all([context.waitForEvent('page'), page.click('.web-view-open-outside')]);
     await opened.waitForLoadState();
@@ -149,11 +151,47 @@ describe('the slide-up web view', () => {
     // the window opened outside cannot reach back into the app
     expect(await opened.evaluate(() => window.opener)).toBeNull();
     // and the sheet stays open
-    expect(await page.textContent('.web-view-title')).toBe(nextArticle());
+    expect(await page.textContent('.web-view-title')).toBe(article());
+  });
+
+  it('runs an article of the app’s own origin as a site of its own: it cannot reach the app’s storage or window', async () => {
+    const own = new URL('web_view_own_origin_article.html', fixture).href;
+    expect(new URL(own).origin).toBe(new URL(fixture).origin);
+    const phone = await h.phonePage();
+    const { page, context } = phone;
+    await page.goto(`${fixture}?url=${encodeURIComponent(own)}`);
+    await itemCount(page, 10);
+    await expect.poll(() => cacheFiles(page)).toHaveLength(2);
+    const storage = () => page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
+    const before = { storage: await storage(), files: await cacheFiles(page), address: page.url() };
+    const popups: string[] = [];
+    context.on('page', (p) => popups.push(p.url()));
+
+    await page.click('.fixture-open');
+    await sheetSettled(page);
+    const frame = page.frameLocator('iframe.web-view');
+    await frame.locator('#tried').filter({ hasText: '{' }).waitFor();
+    expect(JSON.parse((await frame.locator('#tried').textContent())!)).toEqual({
+      readStorage: 'SecurityError',
+      writeStorage: 'SecurityError',
+      openDatabase: 'SecurityError',
+      cookie: 'SecurityError',
+      readApp: 'SecurityError',
+      appStorage: 'SecurityError',
+      topNavigation: 'SecurityError',
+      newWindow: 'none',
+    });
+    expect(await page.locator('iframe.web-view').getAttribute('sandbox')).not.toContain('allow-same-origin');
+    expect(await storage()).toBe(before.storage);
+    expect(await cacheFiles(page)).toEqual(before.files);
+    expect(page.url()).toBe(before.address);
+    expect(popups).toEqual([]);
+    expect(await page.textContent('.web-view-title')).toBe(own);
+    expect(phone.errors).toEqual([]);
   });
 
   it('shows a page of another site, titled with its address', async () => {
-    const foreign = `${h.api.origin}/articles/${NEWS_ARTICLES[0].id}`;
+    const foreign = `${h.api.pagesOrigin}/articles/${NEWS_ARTICLES[0].id}`;
     const { page, errors } = await openSheet(foreign);
     expect(await page.frameLocator('iframe.web-view').locator('h1').textContent()).toBe(NEWS_ARTICLES[0].title);
     expect(await page.textContent('.web-view-title')).toBe(foreign);

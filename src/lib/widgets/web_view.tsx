@@ -13,8 +13,10 @@ interface WebViewProps {
   javascriptMode?: JavascriptMode;
   /**
    * Told of each navigation whose address can be known: the first load, and
-   * pages of the app's own origin. A browser does not tell where a frame of
-   * another origin went, nor lets a navigation there be stopped.
+   * later pages whose address the browser lets the app read (pages of the
+   * app's own origin that a page of another origin led to). A browser does
+   * not tell where a frame of another origin went, nor lets a navigation
+   * there be stopped.
    */
   onNavigationRequest?: (url: string) => void;
   /** A page (of those above) started loading. */
@@ -29,12 +31,25 @@ interface WebViewProps {
 // What framed pages may do:
 // - allow-scripts: pages run their scripts (left out when JavaScript is disabled);
 // - allow-same-origin: a page keeps its own origin, so its cookies and storage work
-//   (consent banners, embedded players), and a page of our own origin can be followed;
+//   (consent banners, embedded players). Never with scripts for an address of the
+//   app's own origin: such a page would be the app to the browser, free to read its
+//   storage, reach into its window and lift its own sandbox. It is framed as an
+//   origin of its own instead;
 // - allow-forms: search, comment and sign-up forms submit inside the frame.
 // Not given: top navigation (a page cannot take the app's place), popups and modal
 // dialogs (nothing opens over or outside the app), downloads, pointer lock.
-export function sandboxFor(mode: JavascriptMode): string {
-  return [...(mode === JavascriptMode.unrestricted ? ['allow-scripts'] : []), 'allow-same-origin', 'allow-forms'].join(' ');
+export function sandboxFor(mode: JavascriptMode, url: string, appOrigin: string = location.origin): string {
+  const scripts = mode === JavascriptMode.unrestricted;
+  const ownOrigin = originOf(url) === appOrigin;
+  return [...(scripts ? ['allow-scripts'] : []), ...(scripts && ownOrigin ? [] : ['allow-same-origin']), 'allow-forms'].join(' ');
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
 }
 
 /** The address of the frame's page when it is of our origin; null when the browser keeps it from us. */
@@ -58,7 +73,7 @@ export function WebView({
 }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [src] = useState(() => (isWebAddress(initialUrl) ? initialUrl : undefined));
-  const [sandbox] = useState(() => sandboxFor(javascriptMode));
+  const [sandbox] = useState(() => sandboxFor(javascriptMode, initialUrl));
   // the address of the page shown, as far as we know it
   const shown = useRef<string | null>(null);
   const callbacks = useRef({ onNavigationRequest, onPageStarted });
