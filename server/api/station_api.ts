@@ -66,6 +66,8 @@ export interface StationApi {
 export async function startStationApi(options: StationApiOptions = {}): Promise<StationApi> {
   const host = resolveHost(options.host);
   const app = options.staticRoot === undefined ? undefined : staticFiles(options.staticRoot);
+  // what `npm start` serves is compressed before the first page asks for it
+  void app?.warm().catch(() => {});
   const clock = new ApiClock(options.now);
   const programmes = new StationProgrammes();
   const faults = new FaultRules();

@@ -1,5 +1,6 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request, type IncomingHttpHeaders } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { createServer, request, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -7,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStationApi, type StationApi } from '../api/station_api.js';
 import { encodePng } from '../media/png_image.js';
 import { chosenCoding } from './compression.js';
+import { staticFiles } from './static_files.js';
 import { startStaticServer, type StaticServer } from './static_server.js';
 
 // A built app: a script and a stylesheet well over a packet, a tiny manifest, a picture and a font.
@@ -149,6 +151,30 @@ describe('the built app', () => {
     writeFileSync(path, next);
     expect((await get(`${site.origin}/static/app.js`, { 'accept-encoding': 'br' })).body.equals(next)).toBe(true);
   });
+});
+
+it('compresses the files of a build ahead of the first request for them', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vesmira-warm-'));
+  mkdirSync(join(dir, 'static', 'deep'), { recursive: true });
+  const file = join(dir, 'static', 'deep', 'chunk-Ab12Cd34.js');
+  const built = new Date('2026-12-30T12:00:00Z');
+  writeFileSync(file, script);
+  utimesSync(file, built, built);
+  const served = staticFiles(dir);
+  await served.warm();
+  // the file changes behind the server's back, keeping its size and time: the copy made ahead is what goes out
+  writeFileSync(file, Buffer.alloc(script.byteLength, 0x20));
+  utimesSync(file, built, built);
+  const server = createServer((req, res) => void served(req, res, req.url!));
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  try {
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    expect((await get(`${origin}/static/deep/chunk-Ab12Cd34.js`, { 'accept-encoding': 'br' })).body.equals(script)).toBe(true);
+    expect((await get(`${origin}/static/deep/chunk-Ab12Cd34.js`, { 'accept-encoding': 'gzip' })).body.equals(script)).toBe(true);
+  } finally {
+    await new Promise((r) => server.close(r));
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 describe('the station API', () => {

@@ -1,9 +1,9 @@
 import { createReadStream } from 'node:fs';
 import type { Stats } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
-import { codingFor, compressHard, isTextType, varyOnEncoding, type ContentCoding } from './compression.js';
+import { MIN_COMPRESSED_BYTES, codingFor, compressHard, isTextType, varyOnEncoding, type ContentCoding } from './compression.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,7 +30,11 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 };
 
-export type StaticHandler = (req: IncomingMessage, res: ServerResponse, path: string) => Promise<boolean>;
+export interface StaticHandler {
+  (req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean>;
+  /** Compresses every text file ahead of the first request for it; resolves when all are done. */
+  warm(): Promise<void>;
+}
 
 /**
  * Serves the files of a built app from `root`. A page address that is no
@@ -41,7 +45,7 @@ export type StaticHandler = (req: IncomingMessage, res: ServerResponse, path: st
 export function staticFiles(root: string): StaticHandler {
   const base = resolve(root);
   const packs = new CompressedFiles();
-  return async (req, res, path) => {
+  const handler = async (req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     let decoded: string;
     try {
@@ -101,6 +105,19 @@ export function staticFiles(root: string): StaticHandler {
     });
     return true;
   };
+  const warm = async () => {
+    const entries = await readdir(base, { recursive: true, withFileTypes: true });
+    for (const entry of entries) {
+      if (!entry.isFile()) continue;
+      const file = join(entry.parentPath, entry.name);
+      const type = TYPES[extname(file).toLowerCase()];
+      const info = await stat(file).catch(() => undefined);
+      if (!info || !isTextType(type) || info.size < MIN_COMPRESSED_BYTES) continue;
+      // one at a time: a request meanwhile gets the copy as soon as it is made
+      for (const coding of ['br', 'gzip'] as const) await packs.get(file, info, coding).catch(() => {});
+    }
+  };
+  return Object.assign(handler, { warm });
 }
 
 /**
