@@ -13,7 +13,7 @@ function page(title: string, body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>body{font-family:sans-serif;margin:16px;background:#fff;color:#222}h1{font-size:1.4em}.meta{color:#666}</style>
+<style>body{font-family:sans-serif;margin:16px;background:#fff;color:#222}h1{font-size:1.4em}.meta{color:#666}img{max-width:100%;height:auto}</style>
 </head>
 <body>
 ${body}
