@@ -4,7 +4,7 @@ import { NEWS_ARTICLES } from '../../server/data/news_articles';
 import { pageNotLoadedText } from '../../src/000_app/components/slide_up_web_view/slide_up_web_view';
 import { newsNotLoadedText } from '../../src/300_main/ui/home_page/widgets/news/news_list_widget';
 import { harnessPerBlock, type Harness, type PhonePage } from './support/harness';
-import { homeShown } from './support/screens';
+import { homeShown, newsRow } from './support/screens';
 
 // What is fetched after the home screen cannot be fetched: the phone went offline after start.
 async function openHomeWithout(h: Harness, chunk: string): Promise<PhonePage> {
@@ -23,7 +23,7 @@ describe('the app when a part it fetches on demand cannot be fetched', () => {
   it('a tapped article opens no sheet and says why; the notice leaves the screen usable and goes', async () => {
     const { page, errors } = await openHomeWithout(h, 'web_view_sheet');
     await page.waitForSelector('.news-item');
-    await page.getByRole('button', { name: NEWS_ARTICLES[0].title, exact: true }).tap();
+    await newsRow(page, NEWS_ARTICLES[0].title).tap();
     await notice(page).waitFor();
     expect(await notice(page).textContent()).toBe(pageNotLoadedText);
     expect(await page.locator('.web-view-widget').count()).toBe(0);

@@ -5,6 +5,7 @@ import { errorEnvelope } from '../../server/api/envelope';
 import { NEWS_ARTICLES } from '../../server/data/news_articles';
 import { harnessPerBlock, type Harness, type PhonePage } from './support/harness';
 import { clockAdvances, watchPlayers } from './support/listening';
+import { newsRow } from './support/screens';
 
 // Every test here fails on anything the policy refuses: the harness reports
 // what is left in `violations` when it closes, and each test checks its own.
@@ -46,7 +47,7 @@ describe('the app under its Content-Security-Policy', () => {
     });
 
     const article = NEWS_ARTICLES[0];
-    await page.getByRole('button', { name: article.title, exact: true }).tap();
+    await newsRow(page, article.title).tap();
     expect(await page.frameLocator('iframe.web-view').locator('h1').textContent()).toBe(article.title);
     await page.click('.web-view-close');
     await page.waitForFunction(() => document.querySelector('.popup-route') === null);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NEWS_ARTICLES } from '../../server/data/news_articles';
 import { newsPageData } from '../../server/data/news_data';
-import { bannerName, screenSettled } from './support/screens';
+import { bannerName, screenSettled, stationTile } from './support/screens';
 import {
   errorText,
   expectKept,
@@ -110,7 +110,7 @@ describe('faults on the home screen', () => {
   it('a stream address that answers 404 replaces the home screen by the error screen; the pick is stored', async () => {
     const { page, errors, cached } = await goodFirstStart(h);
     h.api.faults.add({ path: '/streams/vst.mp3', status: 404, text: 'Not Found' });
-    await page.getByRole('button', { name: 'Vesmira Split', exact: true }).tap();
+    await stationTile(page, 'Vesmira Split').tap();
     await page.getByText(errorText).waitFor();
     expect(await cacheFiles(page)).toEqual(cached);
     expect(await stored(page, 'last')).toBe('vst');
@@ -128,7 +128,7 @@ describe('faults on the home screen', () => {
     const { page, errors } = await goodFirstStart(h);
     // About 5 s of audio, then the station's server goes down.
     h.api.faults.add({ path: '/streams/vst.mp3', endStreamAfterBytes: 40_000, times: 1 });
-    await page.getByRole('button', { name: 'Vesmira Split', exact: true }).tap();
+    await stationTile(page, 'Vesmira Split').tap();
     await clockAdvances(page, 'players');
     await page.waitForSelector('.audio-stream-control-button[aria-label="Pokreni"]', { timeout: 20_000 });
     expect(await page.getByText(errorText).count()).toBe(0);

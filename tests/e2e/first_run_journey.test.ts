@@ -7,7 +7,7 @@ import { SCHEDULE_EPOCH_MS } from '../../server/data/song_schedule';
 import { STATIONS } from '../../server/data/stations_catalogue';
 import { startHarness, type Harness } from './support/harness';
 import { clockAdvances, lastPlayerPaused, listening, streamsSettle, watchPlayers } from './support/listening';
-import { bannerName, homeShown, pressedTiles, screenshotSettled, sheetGone, sheetSettled } from './support/screens';
+import { bannerName, homeShown, newsRow, pressedTiles, screenshotSettled, sheetGone, sheetSettled, stationTile, tilePressed } from './support/screens';
 import { e2eSlot } from './support/slots';
 
 const shots = process.env.VESMIRA_SHOTS_DIR ?? '/tmp/screens/first_run_journey';
@@ -115,8 +115,8 @@ describe('a new listener on a first run', () => {
       const startedMs = Date.now() - 5000;
       firstEndsMs = startedMs + firstSong.seconds * 1000;
       h.api.programmes.set(zagreb.alias, { live: true, playlist: [firstSong, nextSong], offsetSeconds: (startedMs - SCHEDULE_EPOCH_MS) / 1000 });
-      await page.getByRole('button', { name: zagreb.name, exact: true }).tap();
-      await page.waitForFunction((name) => document.querySelector('.station-list-item[aria-pressed="true"]')?.getAttribute('aria-label') === name, zagreb.name);
+      await stationTile(page, zagreb.name).tap();
+      await tilePressed(page, zagreb.name);
       await clockAdvances(page, 'players', 1);
       expect(listening(await streamsSettle(h, (s) => listening(s).length === 1))).toEqual([zagreb.alias]);
       expect(await pressedTiles(page)).toEqual([zagreb.name]);
@@ -154,7 +154,7 @@ describe('a new listener on a first run', () => {
 
     await step('open a news article in the sheet and close it', async () => {
       const article = NEWS_ARTICLES[0];
-      await page.getByRole('button', { name: article.title, exact: true }).tap();
+      await newsRow(page, article.title).tap();
       const sheet = await sheetSettled(page);
       expect(sheet.height).toBeCloseTo(844 * 0.85, 0);
       expect(await page.textContent('.web-view-title')).toBe(`${h.api.pagesOrigin}/articles/${article.id}`);

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { harnessPerBlock, startHarness, type Harness, type PhonePage } from './support/harness';
 import { clockAdvances, lastPlayerPaused, listening, streamsSettle, watchPlayers } from './support/listening';
-import { bannerName, homeShown, pressedTiles as pressed } from './support/screens';
+import { bannerName, homeShown, pressedTiles as pressed, stationTile, tilePressed } from './support/screens';
 import { TouchScreen } from './support/touch';
 import { throughRefreshRetries } from './support/faulted_start';
 
@@ -97,9 +97,9 @@ describe('the home page against the station API', () => {
     const { page, errors } = await openHome(h);
     // the banner's own first fade (from the empty card) is over
     await page.waitForFunction(() => document.querySelectorAll('.audio-player-widget .cross-fade-layer').length === 1, undefined, { timeout: 4000 });
-    await page.getByRole('button', { name: 'Vesmira Zagreb', exact: true }).tap();
+    await stationTile(page, 'Vesmira Zagreb').tap();
 
-    await page.waitForFunction(() => document.querySelector('.station-list-item[aria-pressed="true"]')?.getAttribute('aria-label') === 'Vesmira Zagreb');
+    await tilePressed(page, 'Vesmira Zagreb');
     expect(await pressed(page)).toEqual(['Vesmira Zagreb']);
     // the banner fades over 2 s: both cards for a while, the new one on top
     const fade = await page.$$eval('.audio-player-widget .cross-fade-layer', (layers) =>
@@ -133,7 +133,7 @@ describe('the home page against the station API', () => {
 
   it('the play/stop button stops the stream and starts it again, its spinner fading 2 s after the start', async () => {
     const { page } = await openHome(h);
-    await page.getByRole('button', { name: 'Vesmira Split', exact: true }).tap();
+    await stationTile(page, 'Vesmira Split').tap();
     await page.getByRole('button', { name: 'Zaustavi' }).waitFor();
     expect(await page.locator('.audio-stream-control-spinner').evaluate((s) => getComputedStyle(s).opacity)).toBe('1');
     await audioAdvances(page);
@@ -201,7 +201,7 @@ describe('the home page against the station API', () => {
     h.api.clock.set(Date.now() - clockLagMs);
     const { page, console: lines, errors } = await openHome(h);
     await page.clock.install();
-    await page.getByRole('button', { name: 'Vesmira Zagreb', exact: true }).tap();
+    await stationTile(page, 'Vesmira Zagreb').tap();
     await audioAdvances(page);
     expect(listening(h.api.streams())).toEqual(['vzg']);
 
@@ -229,7 +229,7 @@ describe('the home page against the station API', () => {
     expect(h.api.requests().filter((r) => r.method === 'GET' && r.path === '/api/v1/news').map((r) => r.url)).toEqual(['/api/v1/news']);
     // the first-run flag is the one read at start-up, so this home screen opens the picker too
     expect(await page.locator('.expandable-panel-header').getAttribute('aria-expanded')).toBe('true');
-    await page.getByRole('button', { name: 'Vesmira Rock', exact: true }).tap();
+    await stationTile(page, 'Vesmira Rock').tap();
     await audioAdvances(page);
     expect(listening(h.api.streams())).toEqual(['vrock']);
     expect(errors).toEqual([]);
@@ -289,7 +289,7 @@ describe('pulling the home page down', () => {
 
   it('by a mouse drag too, and the drag picks no station on its way', async () => {
     const { page } = await openHome(h);
-    const tile = (await page.getByRole('button', { name: 'Vesmira Zagreb', exact: true }).boundingBox())!;
+    const tile = (await stationTile(page, 'Vesmira Zagreb').boundingBox())!;
     await page.mouse.move(tile.x + 40, tile.y + 40);
     await page.mouse.down();
     for (let i = 1; i <= 30; i++) await page.mouse.move(tile.x + 40, tile.y + 40 + i * 14);

@@ -93,7 +93,7 @@ describe('the main page against the station API', () => {
     // never sooner than the second's delay (how much later depends on the machine: that is the bench's)
     expect(marks.home! - marks.stationsAnswered!).toBeGreaterThanOrEqual(1000);
 
-    expect(await page.locator('.station-list-item').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')))).toEqual(STATIONS.map((s) => s.name));
+    expect(await page.locator('.station-list-item-name').allTextContents()).toEqual(STATIONS.map((s) => s.name));
     expect(lines).toContain('begore');
     expect(lines).toContain('before home page');
     expect(errors).toEqual([]);

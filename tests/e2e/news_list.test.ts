@@ -6,7 +6,7 @@ import { newsPageData } from '../../server/data/news_data';
 import type { LoggedEvent } from '../../src/platform/web/local_analytics';
 import { harnessPerBlock, type Harness } from './support/harness';
 import { cacheFiles, distanceToEnd, itemCount, shownTitles, swipeToEnd } from './support/news_column';
-import { screenSettled } from './support/screens';
+import { newsRow, screenSettled } from './support/screens';
 import { TouchScreen } from './support/touch';
 
 const screens = '/tmp/screens';
@@ -182,7 +182,7 @@ describe('the news on the home page against the station API', () => {
     const article = NEWS_ARTICLES[1];
     const url = `${h.api.pagesOrigin}/articles/${article.id}`;
 
-    await page.getByRole('button', { name: article.title, exact: true }).tap();
+    await newsRow(page, article.title).tap();
     await page.waitForSelector('.web-view-widget');
     expect(await page.textContent('.web-view-title')).toBe(url);
     expect(await page.frameLocator('iframe.web-view').locator('h1').textContent()).toBe(article.title);
@@ -191,7 +191,7 @@ describe('the news on the home page against the station API', () => {
 
     await page.click('.web-view-close');
     await page.waitForFunction(() => document.querySelector('.popup-route') === null);
-    await page.getByRole('button', { name: article.title, exact: true }).tap();
+    await newsRow(page, article.title).tap();
     await page.waitForSelector('.web-view-widget');
     expect((await events()).map((e) => e.name)).toEqual(['NewsArticleOpen', 'NewsArticleOpen']);
     expect(errors).toEqual([]);

@@ -30,10 +30,8 @@ export class PageRoute {
 export interface ModalBarrier {
   /** CSS colour of the layer between the routes below and this one. */
   color: string;
-  /** Whether a tap on the barrier pops the route. */
+  /** Whether a tap on the barrier (or Escape) pops the route. */
   dismissible: boolean;
-  /** What a screen reader says for the barrier. */
-  label?: string;
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useReducedMotion } from './reduced_motion';
 import './cross_fade_switch.css';
 
 interface Layer {
@@ -26,7 +27,8 @@ export function sameKind(a: VNode, b: VNode): boolean {
 }
 
 /**
- * Shows `child`, cross-fading from the previous one when its kind changes.
+ * Shows `child`, cross-fading from the previous one when its kind changes;
+ * with reduced motion asked for, the new one simply takes the old one's place.
  * The first child appears at once. Each layer keeps the very vnode it was
  * given, so the switch's own re-renders do not rebuild the screens in it.
  */
@@ -35,6 +37,7 @@ export function CrossFadeSwitch({ child, durationMs, switchInCurve, switchOutCur
   const shown = useRef<VNode | null>(null);
   const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const reduced = useReducedMotion();
 
   if (layers.current === null) {
     layers.current = [{ id: nextLayerId++, child, leaving: false, animateIn: false }];
@@ -43,9 +46,9 @@ export function CrossFadeSwitch({ child, durationMs, switchInCurve, switchOutCur
     shown.current = child;
     const list = layers.current;
     const current = list[list.length - 1];
-    layers.current = sameKind(current.child, child)
-      ? [...list.slice(0, -1), { ...current, child }]
-      : [...list.map((l) => (l.leaving ? l : { ...l, leaving: true })), { id: nextLayerId++, child, leaving: false, animateIn: true }];
+    if (sameKind(current.child, child)) layers.current = [...list.slice(0, -1), { ...current, child }];
+    else if (reduced) layers.current = [{ id: nextLayerId++, child, leaving: false, animateIn: false }];
+    else layers.current = [...list.map((l) => (l.leaving ? l : { ...l, leaving: true })), { id: nextLayerId++, child, leaving: false, animateIn: true }];
   }
 
   useEffect(() => {

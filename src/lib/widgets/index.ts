@@ -12,6 +12,7 @@ export { ExpandablePanel } from './expandable_panel';
 export { BottomSheetContext, showModalBottomSheet, type BottomSheetScope, type ModalBottomSheetOptions } from './modal_bottom_sheet';
 export { OnDemand, useOnDemand, type OnDemandView } from './on_demand';
 export { precacheImage } from './precache_image';
+export { prefersReducedMotion, useReducedMotion } from './reduced_motion';
 export { safeAreaInsetTop } from './safe_area';
 export { Scaffold, useScaffold, type ScaffoldState } from './scaffold';
 export { linear, ScrollController, ScrollControllerNotAttachedError, type AnimateOptions, type Curve, type ScrollPosition } from './scroll_controller';

@@ -20,6 +20,8 @@ export interface ModalBottomSheetOptions {
   enableDrag?: boolean;
   /** The sheet may take more than 9/16 of the height, up to all of it. */
   isScrollControlled?: boolean;
+  /** The id of the element in the sheet that names it for screen readers. */
+  labelledBy?: string;
   settings?: RouteSettings;
 }
 
@@ -27,11 +29,17 @@ const transitionMs = 250;
 const defaultBarrier = 'rgba(0, 0, 0, 0.54)';
 const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
 
-function sheetTransitions(scrollControlled: boolean): TransitionsBuilder {
+// The sheet is a modal dialog: the navigator moves the focus into it (it takes
+// the focus itself, so no control inside is picked for the listener) and keeps it there.
+function sheetTransitions(scrollControlled: boolean, labelledBy: string | undefined): TransitionsBuilder {
   return (t, child) => (
     <div class="modal-bottom-sheet">
       <div
         class={`modal-bottom-sheet-body${scrollControlled ? ' scroll-controlled' : ''}`}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={labelledBy}
+        tabIndex={-1}
         style={{ transform: `translateY(${(1 - easeOutCubic(t)) * 100}%)` }}
       >
         {child}
@@ -42,13 +50,13 @@ function sheetTransitions(scrollControlled: boolean): TransitionsBuilder {
 
 /** A sheet that slides up from the bottom over a barrier, as a route of `navigator`. */
 export function showModalBottomSheet(navigator: NavigatorState, options: ModalBottomSheetOptions): PopupRoute {
-  const { builder, barrierColor = defaultBarrier, isDismissible = true, enableDrag = true, isScrollControlled = false, settings = { name: '' } } = options;
+  const { builder, barrierColor = defaultBarrier, isDismissible = true, enableDrag = true, isScrollControlled = false, labelledBy, settings = { name: '' } } = options;
   const scope: BottomSheetScope = { dismiss: enableDrag ? () => navigator.pop() : null };
   const route = new PopupRoute(
     settings,
     (context) => <BottomSheetContext.Provider value={scope}>{builder(context)}</BottomSheetContext.Provider>,
     transitionMs,
-    sheetTransitions(isScrollControlled),
+    sheetTransitions(isScrollControlled, labelledBy),
     { color: barrierColor, dismissible: isDismissible },
   );
   navigator.push(route);

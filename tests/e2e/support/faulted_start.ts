@@ -4,7 +4,7 @@ import { expect } from 'vitest';
 import type { StationApi } from '../../../server/api/station_api';
 import { NEWS_ARTICLES } from '../../../server/data/news_articles';
 import { STATIONS } from '../../../server/data/stations_catalogue';
-import { bannerName, screenSettled } from './screens';
+import { bannerName, screenSettled, stationTile } from './screens';
 import type { Harness, PhonePage } from './harness';
 import { clockAdvances, watchPlayers } from './listening';
 import { cacheFiles, itemCount, shownTitles } from './news_column';
@@ -31,7 +31,7 @@ export async function goodFirstStart(h: Harness): Promise<PhonePage & { cached: 
   await itemCount(page, 10);
   await expect.poll(() => cacheFiles(page)).toHaveLength(2);
   await screenSettled(page);
-  await page.getByRole('button', { name: 'Vesmira Zagreb', exact: true }).tap();
+  await stationTile(page, 'Vesmira Zagreb').tap();
   await expect.poll(() => stored(page, 'last')).toBe('vzg');
   await clockAdvances(page, 'players');
   await page.locator('.audio-stream-control-button').tap();

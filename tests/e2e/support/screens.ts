@@ -15,9 +15,18 @@ export async function homeShown(page: Page): Promise<void> {
 /** The station name on the banner (the card fading in, while the banner cross-fades). */
 export const bannerName = (page: Page) => page.locator('.audio-player-widget .cross-fade-layer:not(.leaving) .station-card-name').textContent();
 
-/** The names of the highlighted station tiles. */
-export const pressedTiles = (page: Page) =>
-  page.locator('.station-list-item[aria-pressed="true"]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
+/** The station names on the highlighted station tiles. */
+export const pressedTiles = (page: Page) => page.locator('.station-list-item[aria-pressed="true"] .station-list-item-name').allTextContents();
+
+/** The tile of the station called `name` (a tile is read as its name and frequencies). */
+export const stationTile = (page: Page, name: string) => page.locator('.station-list-item').filter({ has: page.getByText(name, { exact: true }) });
+
+/** The news row of the article titled `title` (a row is read as its title, category and date). */
+export const newsRow = (page: Page, title: string) => page.locator('.news-item').filter({ has: page.getByText(title, { exact: true }) });
+
+/** The station name on the highlighted tile is `name`. */
+export const tilePressed = (page: Page, name: string) =>
+  page.waitForFunction((n) => document.querySelector('.station-list-item[aria-pressed="true"] .station-list-item-name')?.textContent === n, name);
 
 export interface SheetBox {
   top: number;

@@ -12,11 +12,15 @@ import './web_view_sheet.css';
 // Loaded on demand by slide_up_web_view.tsx: the sheet, the frame and their styles.
 
 const barrierColor = 'rgba(0, 0, 0, 0.87)';
+let sheets = 0;
 
 /** Pushes the sheet with `url` (already checked to be a web address) onto `navigator`. */
 export function openWebViewSheet(navigator: NavigatorState, url: string): void {
+  // the dialog is named by its title, the page's address
+  const titleId = `web-view-title-${++sheets}`;
   showModalBottomSheet(navigator, {
-    builder: () => <WebViewWidget url={url} />,
+    builder: () => <WebViewWidget url={url} titleId={titleId} />,
+    labelledBy: titleId,
     barrierColor,
     isScrollControlled: true,
     isDismissible: true,
@@ -43,7 +47,7 @@ async function _launchURL(url: string): Promise<void> {
 }
 
 /** The sheet's content: a header with the page's address, and the page. */
-export function WebViewWidget(props: { url: string }) {
+export function WebViewWidget(props: { url: string; titleId?: string }) {
   // taken once: the open-outside control keeps the first address whatever the page does
   const [url] = useState(props.url);
   const [pageTitle, setPageTitle] = useState(props.url);
@@ -56,7 +60,7 @@ export function WebViewWidget(props: { url: string }) {
 
   return (
     <DraggableSheet initialChildSize={0.85} minChildSize={0.2} maxChildSize={0.85} class="web-view-widget">
-      <WebViewHeader title={pageTitle} onClose={close} onOpenOutside={openOutside} />
+      <WebViewHeader title={pageTitle} titleId={props.titleId} onClose={close} onOpenOutside={openOutside} />
       <div class="web-view-divider" role="separator" />
       <div class="web-view-page">
         <WebView

@@ -23,7 +23,8 @@ interface HomePageViewProps {
 /**
  * Five layers from the bottom up: the credit, the scrolling column (station
  * picker, then the news), the mask that hides what scrolls up, the card's
- * plate and the player card, all below the status bar.
+ * plate and the player card, all below the status bar. The card comes first
+ * in the document, so Tab and screen readers take the screen from the top.
  */
 export function HomePageView({ stations, scrollController, easterEggAnimation }: HomePageViewProps) {
   const statusBar = safeAreaInsetTop();
@@ -31,6 +32,10 @@ export function HomePageView({ stations, scrollController, easterEggAnimation }:
     <div class="home-page">
       <div class="home-page-easter-egg">
         <AnimatedEasterEgg animation={easterEggAnimation} />
+      </div>
+      {/* first for the keyboard and screen readers, as it is first on the screen; drawn above the rest */}
+      <div class="home-page-player" style={{ top: `${statusBar}px` }}>
+        <AudioPlayerWidget />
       </div>
       <BouncingScrollView class="home-page-column" controller={scrollController}>
         <div class="home-page-column-top" style={{ height: `${playerPlateHeight + statusBar + columnGap}px` }} />
@@ -41,9 +46,6 @@ export function HomePageView({ stations, scrollController, easterEggAnimation }:
       </BouncingScrollView>
       <div class="home-page-header-mask" style={{ height: `${headerMaskHeight + statusBar}px` }} />
       <div class="home-page-player-plate" style={{ top: `${statusBar}px`, height: `${playerPlateHeight}px` }} />
-      <div class="home-page-player" style={{ top: `${statusBar}px` }}>
-        <AudioPlayerWidget />
-      </div>
     </div>
   );
 }

@@ -92,9 +92,51 @@ describe('Navigator', () => {
       // the page below would be dropped if the popup counted as covering it
       const below = container.querySelector('.route[data-route="/"]');
       expect(below?.textContent).toBe('/');
-      expect(below?.getAttribute('aria-hidden')).toBe('true');
+      expect(below?.hasAttribute('inert')).toBe(true);
       expect(barrier.style.background).toBe('rgba(0, 0, 0, 0.87)');
       expect(barrier.style.opacity).toBe('1');
+      // for the finger only: no control for a screen reader, no tab stop
+      expect([barrier.getAttribute('role'), barrier.getAttribute('aria-hidden'), barrier.tabIndex]).toEqual([null, 'true', -1]);
+    });
+
+    it('takes no tap on its barrier while it comes in', async () => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'performance'] as never });
+      const key = new GlobalKey<NavigatorState>();
+      const { container } = render(<Navigator navigatorKey={key} onGenerateRoute={opaquePage} />);
+      await act(async () => void vi.advanceTimersByTime(300));
+      await act(async () => key.currentState!.push(popup()));
+      await act(async () => void vi.advanceTimersByTime(100));
+      await act(async () => container.querySelector<HTMLElement>('.modal-barrier')!.click());
+      await act(async () => void vi.advanceTimersByTime(300));
+      expect(container.querySelector('.popup-route:not(.leaving)')?.textContent).toBe('sheet');
+    });
+
+    it.each<[string, boolean, number]>([
+      ['is closed by Escape', true, 0],
+      ['stays on Escape when its barrier is not dismissible', false, 1],
+    ])('%s', async (_name, dismissible, left) => {
+      const { container } = await withPopup(popup(dismissible));
+      await act(async () => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+      await act(async () => void vi.advanceTimersByTime(300));
+      expect(container.querySelectorAll('.popup-route')).toHaveLength(left);
+    });
+
+    it('takes the focus in when it comes and gives it back to what had it when it goes', async () => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'performance'] as never });
+      const key = new GlobalKey<NavigatorState>();
+      const page = (settings: RouteSettings) => new PageRoute(settings, 'custom', () => <button class="opener">open</button>, 0, standardTransitionsBuilder(undefined));
+      const { container } = render(<Navigator navigatorKey={key} onGenerateRoute={page} />);
+      await act(async () => void vi.advanceTimersByTime(300));
+      const opener = container.querySelector<HTMLButtonElement>('.opener')!;
+      opener.focus();
+      const dialog = new PopupRoute({ name: 'sheet' }, () => <button class="close">x</button>, 250, (_t, child) => <div>{child}</div>, {
+        color: 'black',
+        dismissible: true,
+      });
+      await act(async () => key.currentState!.push(dialog));
+      expect(document.activeElement).toBe(container.querySelector('.close'));
+      await act(async () => void key.currentState!.pop());
+      expect(document.activeElement).toBe(opener);
     });
 
     it('is popped by a tap on its barrier, once: a second tap on the way out leaves the page below', async () => {
@@ -103,7 +145,7 @@ describe('Navigator', () => {
       await act(async () => barrier.click());
       await act(async () => void vi.advanceTimersByTime(300));
       expect(container.querySelector('.popup-route')).toBeNull();
-      expect(container.querySelector('.route[data-route="/"]')?.getAttribute('aria-hidden')).toBeNull();
+      expect(container.querySelector('.route[data-route="/"]')?.hasAttribute('inert')).toBe(false);
       expect(key.currentState!.canPop()).toBe(false);
     });
 

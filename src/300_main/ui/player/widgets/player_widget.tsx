@@ -122,6 +122,8 @@ export function PlayerWdget() {
                 marqueeDirection={DirectionMarguee.TwoDirection}
                 scrollAxis={Axis.horizontal}
                 textDirection={TextDirection.ltr}
+                // read as the song, and told when it changes
+                semanticsLabel={line.text}
               />
             </div>
           </div>

@@ -50,11 +50,12 @@ export function StationListItem({ station, selectedStation }: StationListItemPro
       type="button"
       class={`station-list-item${highlighted ? ' highlighted' : ''}`}
       style={{ width: `${width}px`, height: `${tileHeight}px` }}
-      aria-label={station.name}
       aria-pressed={highlighted}
       onClick={onTap}
     >
       <img class="station-list-item-picture" src={station.imageUrl} alt="" draggable={false} />
+      {/* named by what it shows, the name first: the name is drawn at the bottom */}
+      <span class="station-list-item-name">{station.name}</span>
       <span class="station-list-item-top">
         <span class="station-list-item-band">
           {highlighted && <img class="station-list-item-radio" src={appPlatform().assets.url(radioIcon)} alt="" draggable={false} />}
@@ -62,7 +63,6 @@ export function StationListItem({ station, selectedStation }: StationListItemPro
         </span>
         {!dabOnly && <span class="station-list-item-fm">FM</span>}
       </span>
-      <span class="station-list-item-name">{station.name}</span>
     </button>
   );
 }

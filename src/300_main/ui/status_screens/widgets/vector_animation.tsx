@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { printWarning } from '../../../../lib/logging';
+import { prefersReducedMotion } from '../../../../lib/widgets';
 import './vector_animation.css';
 
 interface VectorAnimationProps {
@@ -8,7 +9,11 @@ interface VectorAnimationProps {
   height: number;
 }
 
-/** Plays a JSON vector animation in a loop, fitted inside its box with its proportions kept. */
+/**
+ * Plays a JSON vector animation in a loop, fitted inside its box with its
+ * proportions kept; with reduced motion asked for, shows one still frame of it.
+ * It only illustrates the text beside it, so screen readers skip it.
+ */
 export function VectorAnimation({ asset, height }: VectorAnimationProps) {
   const box = useRef<HTMLDivElement>(null);
 
@@ -17,7 +22,9 @@ export function VectorAnimation({ asset, height }: VectorAnimationProps) {
     let stop: (() => void) | undefined;
     // The player, and the code that starts it, are fetched only when a screen needs them, not with the first bundle.
     import('./vector_animation_player')
-      .then(({ playVectorAnimation }) => (ended || !box.current ? undefined : playVectorAnimation(box.current, asset, () => ended)))
+      .then(({ playVectorAnimation }) =>
+        ended || !box.current ? undefined : playVectorAnimation(box.current, asset, () => ended, { still: prefersReducedMotion() }),
+      )
       .then((stopIt) => {
         if (ended) stopIt?.();
         else stop = stopIt;
@@ -32,5 +39,5 @@ export function VectorAnimation({ asset, height }: VectorAnimationProps) {
     };
   }, [asset]);
 
-  return <div ref={box} class="vector-animation" data-asset={asset} style={{ height: `${height}px` }} />;
+  return <div ref={box} class="vector-animation" data-asset={asset} style={{ height: `${height}px` }} aria-hidden="true" />;
 }

@@ -96,7 +96,7 @@ describe('HomePage', () => {
     expect(container.querySelector('.player-song-text')?.textContent).toBe('IZVOĐAČ - Pjesma');
     expect(container.querySelector('.audio-stream-control-button')?.getAttribute('aria-label')).toBe('Pokreni');
     expect(nowPlaying.asked).toEqual(['vdab']);
-    expect(container.querySelector('.station-list-item[aria-pressed="true"]')?.getAttribute('aria-label')).toBe('Radio vdab');
+    expect(container.querySelector('.station-list-item[aria-pressed="true"] .station-list-item-name')?.textContent).toBe('Radio vdab');
   });
 
   it('keeps its machines through a rebuild with another list', async () => {
@@ -192,10 +192,11 @@ describe('HomePageView', () => {
     await Promise.all([state.stationsPlayerBloc.close(), state.audioPlayerBloc.close(), state.audioStreamBloc.close(), state.newsListBloc.close()]);
   });
 
-  it('stacks the credit, the column, the mask, the plate and the card, sized for a status bar of 0', () => {
+  it('stacks the credit, the column, the mask, the plate and the card, sized for a status bar of 0; the card first to be read', () => {
     const { container } = showView();
+    // the card is drawn on top by its z-index; in the document it comes before the column, as on the screen
     const layers = [...container.querySelector('.home-page')!.children].map((e) => e.classList[0]);
-    expect(layers).toEqual(['home-page-easter-egg', 'bouncing-scroll-view', 'home-page-header-mask', 'home-page-player-plate', 'home-page-player']);
+    expect(layers).toEqual(['home-page-easter-egg', 'home-page-player', 'bouncing-scroll-view', 'home-page-header-mask', 'home-page-player-plate']);
     const style = (selector: string) => container.querySelector<HTMLElement>(selector)!.style;
     expect(style('.home-page-column-top').height).toBe('262px');
     expect(style('.home-page-header-mask').height).toBe('242px');

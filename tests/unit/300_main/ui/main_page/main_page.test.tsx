@@ -151,7 +151,7 @@ describe('MainPage', () => {
     expect(layers(container).at(-1)).toBe(layer);
     expect(phases(container).filter((p) => p !== 'leaving')).toEqual(['shown']);
     expect(container.querySelector('.home-page')).toBe(home);
-    expect([...home!.querySelectorAll('.station-list-item')].map((tile) => tile.getAttribute('aria-label'))).toEqual(['Radio vzg', 'Radio vst']);
+    expect([...home!.querySelectorAll('.station-list-item-name')].map((name) => name.textContent)).toEqual(['Radio vzg', 'Radio vst']);
   });
 
   it.each<[string, () => object, string]>([

@@ -65,13 +65,14 @@ function showPicker(list: readonly Station[] = catalogue, selected: Station | nu
     </BlocProvider>,
   );
   const c = view.container;
+  const nameOf = (tile: Element) => tile.querySelector('.station-list-item-name')?.textContent;
   const tiles = () => [...c.querySelectorAll<HTMLButtonElement>('.station-list-item')];
   return {
     ...view,
     header: () => c.querySelector<HTMLButtonElement>('.expandable-panel-header')!,
     tiles,
-    tile: (name: string) => tiles().find((t) => t.getAttribute('aria-label') === name)!,
-    pressed: () => tiles().filter((t) => t.getAttribute('aria-pressed') === 'true').map((t) => t.getAttribute('aria-label')),
+    tile: (name: string) => tiles().find((t) => nameOf(t) === name)!,
+    pressed: () => tiles().filter((t) => t.getAttribute('aria-pressed') === 'true').map(nameOf),
   };
 }
 
@@ -90,10 +91,10 @@ describe('RadioStationListWidget', () => {
     expect(platform.preferences.values.get('ft_app')).toBe(false);
   });
 
-  it('shows one tile per station, in list order, each a button named by its station', () => {
+  it('shows one tile per station, in list order, each a button named by what it shows: the name, then the frequencies or "DAB+"', () => {
     const p = showPicker();
-    expect(p.tiles().map((t) => t.getAttribute('aria-label'))).toEqual(['Vesmira Zagreb', 'Vesmira DAB', 'Vesmira Split']);
-    expect(p.tiles().every((t) => t.type === 'button')).toBe(true);
+    expect(p.tiles().map((t) => t.textContent)).toEqual(['Vesmira Zagreb98.5 MHzFM', 'Vesmira DABDAB+', 'Vesmira Split101.2 MHzFM']);
+    expect(p.tiles().every((t) => t.type === 'button' && !t.hasAttribute('aria-label'))).toBe(true);
   });
 
   it.each<[string, boolean | undefined, string]>([

@@ -30,14 +30,15 @@ export function NewsItemWidget({ news }: { news: News }) {
   };
 
   return (
-    <button type="button" class="news-item" aria-label={news.title} onClick={open}>
+    // named by what it shows, the title first: the category is drawn above it
+    <button type="button" class="news-item" onClick={open}>
       <span class="news-item-picture">
         <img src={picture} alt="" loading="lazy" decoding="async" />
       </span>
       <span class="news-item-gap" />
       <span class="news-item-text">
-        <span class="news-item-category">{news.category}</span>
         <span class="news-item-title">{news.title}</span>
+        <span class="news-item-category">{news.category}</span>
         <span class="news-item-date">{getFormatedDate(news.publishedAt)}</span>
       </span>
     </button>

@@ -52,9 +52,9 @@ afterEach(() => {
 });
 
 describe('NewsItemWidget', () => {
-  it('shows the category, the title and the date, in one button named by the title', () => {
+  it('shows the category, the title and the date, in one button named by them, the title first', () => {
     render(<NewsItemWidget news={newsOf()} />);
-    const row = screen.getByRole('button', { name: 'Koncert na Trgu bana Jelačića u subotu' });
+    const row = screen.getByRole('button', { name: /^Koncert na Trgu bana Jelačića u subotu\s*Događanja\s*05\.03\.2021$/ });
     // the whole row is the one tap target
     expect(screen.getAllByRole('button')).toEqual([row]);
     expect(row.querySelector('.news-item-category')!.textContent).toBe('Događanja');
