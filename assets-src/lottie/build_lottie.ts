@@ -163,10 +163,13 @@ function shapeLayer(nm: string, shapes: Json[], opacity: number | Key[] = 100): 
   };
 }
 
-/** Layers are listed top first, as in the format. */
-function animation(nm: string, layers: Json[]): Json {
+/**
+ * Layers are listed top first, as in the format. The marker "still" is the
+ * frame that shows the whole picture, for those who asked for less motion.
+ */
+function animation(nm: string, layers: Json[], stillFrame: number): Json {
   nextIndex = 1;
-  return { v: '5.7.4', fr: FPS, ip: 0, op: FRAMES, w: SIZE, h: SIZE, nm, ddd: 0, assets: [], layers };
+  return { v: '5.7.4', fr: FPS, ip: 0, op: FRAMES, w: SIZE, h: SIZE, nm, ddd: 0, assets: [], layers, markers: [{ tm: stillFrame, cm: 'still', dr: 0 }] };
 }
 
 // ---- the two animations ----------------------------------------------------
@@ -249,7 +252,8 @@ function errorAnimation(): Json {
       },
     ),
   ]);
-  return animation('error', [mark, ring, ripple]);
+  // the ring drawn whole, the mark in
+  return animation('error', [mark, ring, ripple], 40);
 }
 
 /** Wi-Fi arcs light up from the dot outwards, then a slash blinks across while they dim again. */
@@ -301,7 +305,8 @@ function internetConnectionAnimation(): Json {
       group(`arc ${n + 1}`, [arc(base, radius, -135, -45), stroke(CYAN, 12, glow(8 + n * 6))]),
     ),
   ]);
-  return animation('internet connection', [slash, waves]);
+  // the arcs lit, the slash drawn across them
+  return animation('internet connection', [slash, waves], 52);
 }
 
 // ---- output ----------------------------------------------------------------

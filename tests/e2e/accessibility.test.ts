@@ -234,6 +234,30 @@ describe('the screens with reduced motion', () => {
     }
   });
 
+  const noConnection = (page: Page) => page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+  const failing = async (page: Page, h: Harness) => void h.api.faults.add({ path: '/api/v1/stations', status: 500, json: errorEnvelope('Baza ne radi', 500) });
+
+  it.each<[string, string, (page: Page, h: Harness) => Promise<unknown>, 'reduce' | 'no-preference', boolean]>([
+    ['no-connection', 'plays with no preference', noConnection, 'no-preference', true],
+    ['no-connection', 'stands on one frame with reduced motion', noConnection, 'reduce', false],
+    ['error', 'plays with no preference', failing, 'no-preference', true],
+    ['error', 'stands on one frame with reduced motion', failing, 'reduce', false],
+  ])('the %s animation %s', async (screen, _name, fault, reducedMotion, moves) => {
+    const { page } = await h.phonePage();
+    await page.emulateMedia({ reducedMotion });
+    await page.clock.install();
+    await fault(page, h);
+    await page.goto(h.appUrl);
+    await page.waitForSelector('.vector-animation svg');
+    const frames: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.clock.runFor(250);
+      frames.push(await page.locator('.vector-animation svg').evaluate((svg) => svg.innerHTML));
+    }
+    expect(new Set(frames).size > 1).toBe(moves);
+    if (!moves) await screenshotSettled(page, `${screens}/a11y_${screen}_still.png`);
+  });
+
   it('cross-fades at once: a picked station is on the banner in the same frame', async () => {
     const { page } = await h.phonePage();
     await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -2,8 +2,8 @@ import { appPlatform } from '../../../../000_app/core/app_platform';
 
 /**
  * Starts `asset` looping in `box` unless `ended` by then, or, `still`, shows
- * its middle frame (the start of an animation may well be empty); resolves
- * to what stops it.
+ * the frame its marker "still" names (the middle one without it: the start
+ * of an animation may well be empty); resolves to what stops it.
  */
 export async function playVectorAnimation(
   box: HTMLElement,
@@ -13,16 +13,18 @@ export async function playVectorAnimation(
 ): Promise<(() => void) | undefined> {
   const [{ default: lottie }, json] = await Promise.all([import('lottie-web/build/player/lottie_light'), appPlatform().assets.loadString(asset)]);
   if (ended()) return undefined;
+  const data = JSON.parse(json) as { markers?: Array<{ cm?: string }> };
   const item = lottie.loadAnimation({
     container: box,
     renderer: 'svg',
     loop: !still,
     autoplay: !still,
-    animationData: JSON.parse(json),
+    animationData: data,
     rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
   });
   if (still) {
-    const stand = () => item.goToAndStop(Math.floor(item.totalFrames / 2), true);
+    const marked = data.markers?.some((m) => m.cm === 'still') === true;
+    const stand = () => item.goToAndStop(marked ? 'still' : Math.floor(item.totalFrames / 2), true);
     if (item.isLoaded) stand();
     else item.addEventListener('DOMLoaded', stand);
   }

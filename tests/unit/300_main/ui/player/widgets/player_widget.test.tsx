@@ -85,6 +85,19 @@ describe('PlayerWdget', () => {
     expect(card.container.querySelector('.audio-stream-control-button')).not.toBeNull();
   });
 
+  it('is read as the song, not as a scroll view, and the one polite live region tells each new song', async () => {
+    const card = showCard(song(10, 20, { song: { title: 'Song', artist: 'Band', run_time: '00:30' } }));
+    // the moving line is for the eye: no tab stop, skipped by screen readers
+    expect([card.marquee().tabIndex, card.marquee().getAttribute('aria-hidden')]).toEqual([-1, 'true']);
+    const spoken = () => [...card.container.querySelectorAll('[aria-live]')].map((e) => [e.getAttribute('aria-live'), e.textContent]);
+    expect(spoken()).toEqual([['polite', 'BAND - Song']]);
+    const region = card.container.querySelector('[aria-live]');
+    await act(() => seedState(player, song(0, 300, { song: { title: 'Druga', artist: 'Grupa', run_time: '05:00' } })));
+    expect(spoken()).toEqual([['polite', 'GRUPA - Druga']]);
+    // the same element, so its change is what gets told
+    expect(card.container.querySelector('[aria-live]')).toBe(region);
+  });
+
   it.each<[string, () => AudioPlayerState, string, number]>([
     ['a live "Band"/"Song" (8 characters, the " - " not counted)', () => song(10, 20, { song: { title: 'Song', artist: 'Band', run_time: '00:30' } }), 'BAND - Song', 536],
     ['a not-live message of five characters', () => new AudioPlayerStationNotLive('Pauza'), 'Pauza', 335],
