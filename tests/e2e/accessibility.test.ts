@@ -112,6 +112,13 @@ describe('the screens for keyboard and screen-reader users', () => {
     await expect.poll(() => page.getByRole('button', { name: `${NEWS_ARTICLES[0].title} ${NEWS_ARTICLES[0].category} ` }).count()).toBe(1);
     expect(await row.locator('.news-item-date').textContent()).toMatch(/^\d\d\.\d\d\.\d{4}$/);
 
+    // a row that Tab takes back up to stops below the card, not under it
+    await tabUntil(page, (s) => s === `column: ${NEWS_ARTICLES[4].title}`);
+    await page.$eval('.home-page-column', (el) => el.scrollTo(0, el.scrollHeight));
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toBe(`column: ${NEWS_ARTICLES[3].title}`);
+    expect((await page.locator('.news-item:focus').boundingBox())!.y).toBeGreaterThanOrEqual(262);
+
     // the focus ring on the play control, for a look
     await page.locator('.audio-stream-control-button').focus();
     await page.keyboard.press('Shift+Tab');
