@@ -265,6 +265,44 @@ describe('the screens with reduced motion', () => {
     if (!moves) await screenshotSettled(page, `${screens}/a11y_${screen}_still.png`);
   });
 
+  it.each<[string, 'reduce' | 'no-preference', { scales: boolean; fades: boolean }]>([
+    ['grows and shrinks with no preference', 'no-preference', { scales: true, fades: false }],
+    ['keeps its size and fades with reduced motion', 'reduce', { scales: false, fades: true }],
+  ])('the loading screen logo, and the news spinner, %s', async (_name, reducedMotion, expected) => {
+    h.api.faults.add({ path: '/api/v1/stations', hang: 'headers' });
+    const { page } = await h.phonePage();
+    await page.emulateMedia({ reducedMotion });
+    await page.goto(h.appUrl);
+    await page.waitForSelector('.loading-feather');
+    // a screen reader hears that something is on its way
+    expect(await page.getByRole('progressbar', { name: 'Učitavanje' }).count()).toBe(1);
+    /** The element's scale and opacity at each of the moments (ms) of its animation. */
+    const at = (selector: string, moments: number[]) =>
+      page.$eval(
+        selector,
+        (el, ms) =>
+          ms.map((t) => {
+            for (const a of el.getAnimations()) {
+              a.pause();
+              a.currentTime = t;
+            }
+            const s = getComputedStyle(el);
+            const m = new DOMMatrix(s.transform);
+            return { scale: Math.round(Math.hypot(m.a, m.b) * 100) / 100, opacity: Number(s.opacity) };
+          }),
+        moments,
+      );
+    const changes = (samples: Array<{ scale: number; opacity: number }>) => ({
+      scales: new Set(samples.map((x) => x.scale)).size > 1,
+      fades: new Set(samples.map((x) => x.opacity)).size > 1,
+    });
+    expect(changes(await at('.loading-feather', [0, 500, 1000]))).toEqual(expected);
+
+    // the three dots under the news, in a fixture of the indicator
+    await page.goto(h.fixtureUrl('shared_widgets'));
+    expect(changes(await at('.fixture-indicator .loading-indicator-dot', [0, 350, 700, 1050]))).toEqual(expected);
+  });
+
   it('cross-fades at once: a picked station is on the banner in the same frame', async () => {
     const { page } = await h.phonePage();
     await page.emulateMedia({ reducedMotion: 'reduce' });

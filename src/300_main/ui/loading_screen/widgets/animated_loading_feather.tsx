@@ -14,7 +14,8 @@ export function AnimatedLoadingFeather({ animation }: { animation: PulseAnimatio
     animationTimingFunction: animation.curve,
   };
   return (
-    <div class="animated-loading-feather">
+    // read as what it means, as the app's other spinner is
+    <div class="animated-loading-feather" role="progressbar" aria-label="Učitavanje">
       <img class="loading-feather" src={appPlatform().assets.url(logo)} alt="" style={style} />
     </div>
   );
