@@ -5,7 +5,7 @@ import { SCHEDULE_EPOCH_MS } from '../../server/data/song_schedule';
 import type { SongFixture } from '../../server/data/songs';
 import { harnessPerBlock, type Harness } from './support/harness';
 import { clockAdvances, lastPlayerPaused, listening, streamsSettle, watchPlayers } from './support/listening';
-import { bannerName, homeShown } from './support/screens';
+import { bannerName, homeShown, stationTile, tilePressed } from './support/screens';
 
 // The now-playing card against the local station API while requests are slow
 // or fail; the page's clock and the API's are moved together to skip the waits
@@ -75,10 +75,10 @@ describe('now playing while the API is slow or fails', () => {
       },
       { times: 1 },
     );
-    await page.getByRole('button', { name: 'Vesmira Zagreb', exact: true }).tap();
+    await stationTile(page, 'Vesmira Zagreb').tap();
     await zagrebAsked;
-    await page.getByRole('button', { name: 'Vesmira Split', exact: true }).tap();
-    await page.waitForFunction(() => document.querySelector('.station-list-item[aria-pressed="true"]')?.getAttribute('aria-label') === 'Vesmira Split');
+    await stationTile(page, 'Vesmira Split').tap();
+    await tilePressed(page, 'Vesmira Split');
     await page.waitForTimeout(3_000);
     answer();
 
@@ -109,7 +109,7 @@ describe('now playing while the API is slow or fails', () => {
 
     await page.goto(h.appUrl);
     await homeShown(page);
-    await page.getByRole('button', { name: 'Vesmira Zagreb', exact: true }).tap();
+    await stationTile(page, 'Vesmira Zagreb').tap();
     await songLineIs(page, lineOf(first));
     await clockAdvances(page, 'players', 1);
 
@@ -154,7 +154,7 @@ describe('now playing while the API is slow or fails', () => {
 
     await page.goto(h.appUrl);
     await homeShown(page);
-    await page.getByRole('button', { name: 'Vesmira Zagreb', exact: true }).tap();
+    await stationTile(page, 'Vesmira Zagreb').tap();
     await songLineIs(page, lineOf(first));
     await clockAdvances(page, 'players', 1);
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
