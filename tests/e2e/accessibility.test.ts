@@ -191,17 +191,24 @@ describe('the screens for keyboard and screen-reader users', () => {
       await held;
       await route.continue();
     });
+    // the page's clock, to hold the sheet at the start of its slide
+    await page.clock.install();
     await page.goto(h.fixtureUrl('app_analytics'));
     await homeShown(page);
     await itemCount(page, 10);
     await newsRow(page, NEWS_ARTICLES[2].title).focus();
     for (let i = 0; i < 3; i++) await press(page);
     expect(await page.locator('.popup-route').count()).toBe(0);
-    release();
-    // and more while it slides in: they fall on its barrier, which does not take them yet
-    await page.waitForSelector('.web-view-widget');
+    // where the row is, now that the presses brought it into view
     const row = (await newsRow(page, NEWS_ARTICLES[2].title).boundingBox())!;
+    expect(row.y + 20).toBeLessThan(844);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    release();
+    // and one more while it slides in: it falls on its barrier, which does not take it yet
+    await page.waitForSelector('.web-view-widget');
     await page.touchscreen.tap(row.x + 20, row.y + 20);
+    expect(await page.locator('.popup-route:not(.leaving)').count()).toBe(1);
+    await page.clock.resume();
     await sheetSettled(page);
     expect(await page.locator('.web-view-widget').count()).toBe(1);
     await expect.poll(async () => (await events(page)).filter((e) => e.name === 'NewsArticleOpen').length).toBe(1);
