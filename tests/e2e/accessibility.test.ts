@@ -132,7 +132,7 @@ describe('the screens for keyboard and screen-reader users', () => {
   it('Enter on a row opens one sheet, a dialog named by its title with the focus in it; Tab stays in it; Escape gives the focus back to the row', async () => {
     const { page, errors } = await openHome(h, h.fixtureUrl('app_analytics'));
     const article = NEWS_ARTICLES[1];
-    const url = `${h.api.origin}/articles/${article.id}`;
+    const url = `${h.api.pagesOrigin}/articles/${article.id}`;
     await tabUntil(page, (s) => s === `column: ${article.title}`);
     await page.keyboard.press('Enter');
     await sheetSettled(page);
