@@ -16,6 +16,7 @@ registerHooks('../bench/support/asset_url_hooks.mjs', import.meta.url);
 const benches = [
   { name: 'size', module: 'first_load', app: true, rows: async (m, build) => m.firstLoadRows(await m.measureFirstLoad(build)) },
   { name: 'home', module: 'home_screen', app: true, rows: async (m, build) => m.homeScreenRows(await m.measureHomeScreen(build)) },
+  { name: 'news', module: 'news_rows', app: true, rows: async (m, build) => m.newsRowsRows(await m.measureNewsRows(build)) },
   { name: 'tap', module: 'tap_to_audio', app: true, rows: async (m, build) => m.tapToAudioRows(await m.measureTapToAudio(build)) },
   { name: 'decode', module: 'decode_records', rows: async (m) => m.decodeRatioRows(await m.measureDecodeRatios()) },
   { name: 'listeners', module: 'stream_listeners', rows: async (m) => m.streamListenersRows(await m.measureStreamListeners()) },
