@@ -143,12 +143,11 @@ export function measureFirstLoad(build: AppBuild): Promise<FirstLoad> {
   });
 }
 
-const LATER_GROUPS = ['vector animations (lottie)', 'SQLite (sql.js and its wasm)', 'other lazy chunks'] as const;
+const LATER_GROUPS = ['vector animations (lottie)', 'other lazy chunks'] as const;
 
 const laterGroup = (f: LoadedFile): (typeof LATER_GROUPS)[number] => {
   if (f.source?.includes('node_modules/lottie-web/')) return LATER_GROUPS[0];
-  if (f.source?.includes('node_modules/sql.js/')) return LATER_GROUPS[1];
-  return LATER_GROUPS[2];
+  return LATER_GROUPS[1];
 };
 
 const named = (f: LoadedFile) => `${f.file.replace(/^static\//, '')}${f.source ? ` (${f.source})` : ''}`;

@@ -20,7 +20,6 @@ const benches = [
   { name: 'tap', module: 'tap_to_audio', app: true, rows: async (m, build) => m.tapToAudioRows(await m.measureTapToAudio(build)) },
   { name: 'decode', module: 'decode_records', rows: async (m) => m.decodeRatioRows(await m.measureDecodeRatios()) },
   { name: 'listeners', module: 'stream_listeners', rows: async (m) => m.streamListenersRows(await m.measureStreamListeners()) },
-  { name: 'cache', module: 'download_cache', rows: async (m) => m.downloadCacheRows(await m.measureDownloadCache()) },
 ];
 
 const asked = process.argv.slice(2);

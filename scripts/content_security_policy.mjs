@@ -32,11 +32,11 @@ export function policyDirectives({ apiBaseUrl, firebase }) {
   const localApi = api.startsWith('http:') ? [api] : [];
   return [
     ['default-src', ["'self'"]],
-    // sql.js compiles its WebAssembly module; no inline script, no eval
-    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...(firebase ? FIREBASE_SCRIPTS : [])]],
+    // no inline script, no eval, no WebAssembly
+    ['script-src', ["'self'", ...(firebase ? FIREBASE_SCRIPTS : [])]],
     // the built stylesheets; styles set from scripts go through the CSSOM, which the policy leaves alone
     ['style-src', ["'self'"]],
-    // translations, animations, the SQLite module, the API
+    // translations, animations, the API
     ['connect-src', ["'self'", api, ...(firebase ? FIREBASE_CONNECT : [])]],
     // data: for pictures an animation may carry inside it (image layers)
     ['img-src', ["'self'", 'data:', 'https:', ...localApi]],

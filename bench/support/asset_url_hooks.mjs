@@ -1,5 +1,5 @@
 // Node module hooks for the benches: an import of "file?url" (how the app
-// names an asset whose address it needs, such as the sql.js wasm) gives
+// names an asset whose address it needs) gives
 // that file's URL, as Vite would; the Node side never fetches it.
 export async function resolve(specifier, context, nextResolve) {
   if (!specifier.endsWith('?url')) return nextResolve(specifier, context);

@@ -91,14 +91,14 @@ describe('the app under its Content-Security-Policy', () => {
     violations.length = 0;
   });
 
-  it("refuses eval and new Function to the app's own scripts, and lets WebAssembly compile", async () => {
+  it("refuses eval, new Function and WebAssembly to the app's own scripts", async () => {
     const { page, violations } = await h.phonePage();
     await page.goto(h.fixtureUrl('code_from_text'));
     await page.waitForFunction(() => document.getElementById('outcome')?.textContent !== '');
     const outcome = JSON.parse((await page.textContent('#outcome'))!);
-    expect(outcome).toEqual({ eval: 'EvalError', function: 'EvalError', wasm: 'ran' });
+    expect(outcome).toEqual({ eval: 'EvalError', function: 'EvalError', wasm: 'CompileError' });
     await reportsIn(page);
-    expect(violations).toEqual(['script-src eval', 'script-src eval']);
+    expect(violations).toEqual(['script-src wasm-eval', 'script-src eval', 'script-src eval']);
     violations.length = 0;
   });
 });

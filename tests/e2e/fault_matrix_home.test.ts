@@ -17,7 +17,7 @@ import {
 } from './support/faulted_start';
 import { harnessPerBlock } from './support/harness';
 import { clockAdvances } from './support/listening';
-import { cacheFiles, itemCount, shownTitles, swipeToEnd } from './support/news_column';
+import { cacheFiles, itemCount, shownTitles, spoilCacheIndex, swipeToEnd } from './support/news_column';
 import { TouchScreen } from './support/touch';
 
 // What the user sees when a fault meets the home screen, and that the fault
@@ -142,23 +142,7 @@ describe('faults on the home screen', () => {
 
   it('a spoilt cache index starts the cache over: the fresh news shows and the stored station stays', async () => {
     const { page, errors, cached } = await goodFirstStart(h);
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('Disc');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const store = open.result.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
-            const all = store.getAll();
-            all.onsuccess = () => {
-              const index = (all.result as { path: string; content: string }[]).find((e) => e.path.endsWith('/AppCache/AppCache.db'))!;
-              const put = store.put({ ...index, content: btoa('not a database'.repeat(50)) });
-              put.onsuccess = () => resolve();
-              put.onerror = () => reject(put.error);
-            };
-          };
-        }),
-    );
+    await spoilCacheIndex(page);
     await page.reload();
     await itemCount(page, 10);
     expect(await shownTitles(page)).toEqual(firstTen);
@@ -166,9 +150,9 @@ describe('faults on the home screen', () => {
     expect(await bannerName(page)).toBe('VESMIRA ZAGREB');
     expect(await stored(page, 'last')).toBe('vzg');
     // the index starts over with the fresh download; the file it knew went with it
-    await expect.poll(() => cacheFiles(page)).toHaveLength(2);
+    await expect.poll(() => cacheFiles(page)).toHaveLength(1);
     const now = await cacheFiles(page);
-    expect(now.filter((name) => cached.includes(name))).toEqual(['AppCache.db']);
+    expect(now.filter((name) => cached.includes(name))).toEqual([]);
     expect(errors).toEqual([]);
   });
 

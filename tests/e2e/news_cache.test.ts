@@ -2,9 +2,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { NewsCacheFixture } from './fixtures/news_cache';
 import { startHarness, type Harness } from './support/harness';
+import { spoilCacheIndex } from './support/news_column';
 
 // The browser's road for the first news page: its own fetch across origins, the
-// cache's files in Capacitor's web Filesystem and the index in sql.js.
+// cache's files in Capacitor's web Filesystem and its index in IndexedDB.
 let harness: Harness;
 
 beforeAll(async () => {
@@ -20,7 +21,7 @@ type WithFixture = { newsCache: NewsCacheFixture };
 const fixture = (page: Page) => ({
   firstPage: () => page.evaluate(() => (window as unknown as WithFixture).newsCache.firstPage()),
   files: () => page.evaluate(() => (window as unknown as WithFixture).newsCache.files()),
-  spoilIndex: () => page.evaluate(() => (window as unknown as WithFixture).newsCache.spoilIndex()),
+  indexKeys: () => page.evaluate(() => (window as unknown as WithFixture).newsCache.indexKeys()),
 });
 
 const newsRequests = () => harness.api.requests().filter((r) => r.path === '/api/v1/news');
@@ -31,8 +32,8 @@ it('downloads, then after a restart gives the stored page and the 304 as its fre
   await page.goto(harness.fixtureUrl('news_cache'));
   expect(await cache.firstPage()).toEqual({ pages: ['Online 10'], error: null });
   const stored = await cache.files();
-  expect(stored).toHaveLength(2);
-  expect(stored).toContain('AppCache.db');
+  expect(stored).toHaveLength(1);
+  expect(await cache.indexKeys()).toEqual(['/news']);
 
   await page.reload();
   expect(await cache.firstPage()).toEqual({ pages: ['Cache 10', 'Online 10'], error: null });
@@ -40,11 +41,12 @@ it('downloads, then after a restart gives the stored page and the 304 as its fre
   expect(newsRequests().at(-1)!.headers['if-none-match']).toMatch(/^W\/"[0-9a-f]{16}"$/);
   expect(await cache.files()).toEqual(stored);
 
-  await cache.spoilIndex();
+  await spoilCacheIndex(page);
   await page.reload();
   expect(await cache.firstPage()).toEqual({ pages: ['Online 10'], error: null });
   const afterReset = await cache.files();
-  expect(afterReset).toHaveLength(2);
-  expect(afterReset.filter((name) => stored.includes(name))).toEqual(['AppCache.db']);
+  expect(afterReset).toHaveLength(1);
+  expect(afterReset.filter((name) => stored.includes(name))).toEqual([]);
+  expect(await cache.indexKeys()).toEqual(['/news']);
   expect(errors).toEqual([]);
 });

@@ -102,9 +102,8 @@ describe('the news on the home page against the station API', () => {
     const touch = await TouchScreen.of(page, context);
     await page.goto(h.appUrl);
     await itemCount(page, 10);
-    // the index and the stored answer
-    await expect.poll(() => cacheFiles(page)).toHaveLength(2);
-    expect(await cacheFiles(page)).toContain('AppCache.db');
+    // the stored answer
+    await expect.poll(() => cacheFiles(page)).toHaveLength(1);
 
     h.api.faults.add({ path: '/api/v1/news', status: 503, text: 'Service Unavailable' });
     await page.reload();
@@ -135,7 +134,7 @@ describe('the news on the home page against the station API', () => {
     expect(await page.textContent('.news-list-empty')).toBe(noNews);
     await page.waitForSelector('.snack-bar');
     // the page was not kept
-    expect((await cacheFiles(page)).filter((name) => name !== 'AppCache.db')).toEqual([]);
+    expect(await cacheFiles(page)).toEqual([]);
 
     await page.reload();
     await itemCount(page, 10);

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { onTestFinished, vi } from 'vitest';
+import { onTestFinished } from 'vitest';
 import { Env } from '@/000_app/config/env';
 import { setAppPlatform } from '@/000_app/core/app_platform';
 import { APIProvider } from '@/000_app/resources/api_provider';
@@ -12,8 +12,8 @@ import { DioLogger } from '@/000_app/utility/dio_logger';
 import { StationsListApiProvider } from '@/300_main/resources/stations_list_api_provider';
 import { StationsRepository } from '@/300_main/resources/stations_repository';
 import { DioError, SocketException } from '@/lib/http';
-import { loadSqlNode } from './load_sql_node';
 import { createTestPlatform, type TestPlatform } from './test_platform';
+import { indexedDbOf } from './test_indexeddb';
 import { TestEnv } from './test_env';
 
 /** A temporary directory removed after the test; pass it to several runs to play a restart. */
@@ -25,8 +25,8 @@ export function temporaryRoot(): string {
 
 /**
  * One run of the app's data layer: a fresh cache manager and shared client
- * over the files under `root`, as after a restart, with the configuration
- * pointing at `baseUrl`.
+ * over the files under `root` and that device's IndexedDB, as after a
+ * restart, with the configuration pointing at `baseUrl`.
  */
 export async function appCacheRun(baseUrl: string, root: string = temporaryRoot()) {
   AppCacheManager.testing.reset();
@@ -34,12 +34,11 @@ export async function appCacheRun(baseUrl: string, root: string = temporaryRoot(
   const platform: TestPlatform = createTestPlatform({ filesRoot: root });
   Env.value = new TestEnv(baseUrl);
   setAppPlatform(platform);
-  const loadSql = vi.fn(loadSqlNode);
-  AppCacheManager.testing.install({ loadSql });
+  const indexedDb = indexedDbOf(root);
   return {
     root,
     platform,
-    loadSql,
+    indexedDb,
     cacheFolder: join(root, 'AppCache'),
     AppCacheManager,
     APIProvider,

@@ -1,4 +1,3 @@
-import type { SqlJsStatic } from 'sql.js';
 import type { CacheManager, FileInfo } from '../../lib/download_cache';
 import { appPlatform } from '../core/app_platform';
 import { testSeam } from '../utility/test_seam';
@@ -20,14 +19,9 @@ export interface FileCacheDownloadOptions {
   accept?: (file: FileInfo) => Promise<void> | void;
 }
 
-/** What a test may put into the cache manager: Node has no wasm address to fetch, so tests bring their own sql.js loader. */
+/** What a test may put into the cache manager. */
 export interface AppCacheManagerFakes {
-  loadSql?: () => Promise<SqlJsStatic>;
   dio?: MyDio;
-}
-
-function loadSqlBrowser(): Promise<SqlJsStatic> {
-  return import('../../lib/download_cache').then((module) => module.loadSqlBrowser());
 }
 
 /** The cache component takes header values as texts. */
@@ -39,13 +33,12 @@ function textHeaders(headers: Record<string, unknown> | undefined): Record<strin
 
 /**
  * The app's download cache "AppCache" and owner of the app's shared HTTP
- * client. The cache component and sql.js are loaded on the first use of the
- * cache, not when the instance is made at start-up.
+ * client. The cache component is loaded on the first use of the cache, not
+ * when the instance is made at start-up.
  */
 export class AppCacheManager {
   private static _instance: AppCacheManager | undefined;
   private static _dio: MyDio | undefined;
-  private static _loadSql: () => Promise<SqlJsStatic> = loadSqlBrowser;
 
   declare private readonly _fileService: DioFileService;
   declare private _cache: Promise<CacheManager> | undefined;
@@ -71,14 +64,12 @@ export class AppCacheManager {
     import.meta.env.PROD
       ? undefined
       : {
-          install({ loadSql, dio }) {
-            if (loadSql) AppCacheManager._loadSql = loadSql;
+          install({ dio }) {
             if (dio) AppCacheManager._dio = dio;
           },
           reset() {
             AppCacheManager._instance = undefined;
             AppCacheManager._dio = undefined;
-            AppCacheManager._loadSql = loadSqlBrowser;
           },
         },
   );
@@ -121,7 +112,6 @@ export class AppCacheManager {
           fileService: this._fileService,
           getFilePath: () => this.getFilePath(),
           files: appPlatform().files,
-          loadSql: () => AppCacheManager._loadSql(),
         }),
       (error: unknown) => {
         this._cache = undefined;

@@ -1,119 +1,183 @@
-import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
+import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { CacheEntry } from './cache_entry';
 
-const SCHEMA_VERSION = 1;
-const TABLE = 'cache_object';
-const COLUMNS = ['key', 'url', 'relative_path', 'etag', 'valid_till', 'touched'];
+const VERSION = 1;
+const STORE = 'cache_object';
 
-const CREATE = `
-  CREATE TABLE ${TABLE} (
-    key TEXT PRIMARY KEY NOT NULL,
-    url TEXT NOT NULL,
-    relative_path TEXT NOT NULL,
-    etag TEXT,
-    valid_till INTEGER NOT NULL,
-    touched INTEGER NOT NULL
-  );
-  CREATE INDEX ${TABLE}_touched ON ${TABLE} (touched);
-  PRAGMA user_version = ${SCHEMA_VERSION};
-`;
+/** A stored row: the entry and the order it was written in, which breaks ties of last use. */
+interface IndexRow extends CacheEntry {
+  written: number;
+}
 
-const SELECT = `SELECT ${COLUMNS.join(', ')} FROM ${TABLE}`;
+interface IndexSchema extends DBSchema {
+  [STORE]: { key: string; value: IndexRow };
+}
 
-function toEntry(row: SqlValue[]): CacheEntry {
-  const [key, url, relativePath, eTag, validTill, touched] = row;
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** A row as stored, or a failure when it is not a row of this index. */
+function checked(row: unknown): IndexRow {
+  const r = row as Partial<IndexRow> | null;
+  const ok =
+    typeof r === 'object' &&
+    r !== null &&
+    isText(r.key) &&
+    isText(r.url) &&
+    isText(r.relativePath) &&
+    (r.eTag === null || isText(r.eTag)) &&
+    isTime(r.validTill) &&
+    isTime(r.touched) &&
+    isTime(r.written);
+  if (!ok) throw new Error('unexpected index row');
+  return r as IndexRow;
+}
+
+function entryOf(row: CacheEntry): CacheEntry {
+  const { key, url, relativePath, eTag, validTill, touched } = row;
+  return { key, url, relativePath, eTag, validTill, touched };
+}
+
+/** Where the rows live: the browser's IndexedDB, or memory when that cannot be had. */
+interface Rows {
+  get(key: string): Promise<unknown>;
+  all(): Promise<unknown[]>;
+  put(row: IndexRow): Promise<void>;
+  remove(keys: string[]): Promise<void>;
+  close(): void;
+}
+
+function databaseRows(db: IDBPDatabase<IndexSchema>): Rows {
   return {
-    key: String(key),
-    url: String(url),
-    relativePath: String(relativePath),
-    eTag: eTag === null ? null : String(eTag),
-    validTill: Number(validTill),
-    touched: Number(touched),
+    get: (key) => db.get(STORE, key),
+    all: () => db.getAll(STORE),
+    put: async (row) => {
+      await db.put(STORE, row);
+    },
+    async remove(keys) {
+      if (keys.length === 0) return;
+      const tx = db.transaction(STORE, 'readwrite');
+      await Promise.all([...keys.map((key) => tx.store.delete(key)), tx.done]);
+    },
+    close: () => db.close(),
+  };
+}
+
+function memoryRows(): Rows {
+  const rows = new Map<string, IndexRow>();
+  return {
+    get: async (key) => rows.get(key),
+    all: async () => [...rows.values()],
+    put: async (row) => void rows.set(row.key, { ...row }),
+    remove: async (keys) => keys.forEach((key) => rows.delete(key)),
+    close: () => rows.clear(),
   };
 }
 
 /**
- * The cache's SQLite index, in memory. The owner persists `export()` after
- * each change; prepared statements are not kept because sql.js reopens the
- * database on every export.
+ * The cache's index, one IndexedDB database per cache: a row per entry,
+ * keyed by the entry's key. Every call reads or writes the database itself,
+ * so an entry is stored once its call has resolved and a failed write
+ * changes nothing.
  */
 export class CacheIndex {
-  private constructor(private readonly db: Database) {}
+  #written: number;
+  #closed = false;
 
-  static empty(sql: SqlJsStatic): CacheIndex {
-    const db = new sql.Database();
-    db.exec(CREATE);
-    return new CacheIndex(db);
+  private constructor(
+    private readonly rows: Rows,
+    /** The index was made just now: no entries of an earlier run are known. */
+    readonly fresh: boolean,
+    lastWritten: number,
+  ) {
+    this.#written = lastWritten;
   }
 
-  /** Opens a stored index; throws when the bytes are not an index of this kind. */
-  static fromBytes(sql: SqlJsStatic, bytes: Uint8Array): CacheIndex {
-    const db = new sql.Database(bytes);
+  /**
+   * Opens the database `name`, making it when there is none. Fails when it
+   * cannot be opened or when a stored row cannot be read as an entry.
+   */
+  static async open(name: string): Promise<CacheIndex> {
+    let made = false;
+    let index: CacheIndex | undefined;
+    const db = await openDB<IndexSchema>(name, VERSION, {
+      upgrade(database, oldVersion) {
+        // Only version 1 exists: anything older is no index of ours.
+        made = true;
+        if (oldVersion > 0 && database.objectStoreNames.contains(STORE)) database.deleteObjectStore(STORE);
+        database.createObjectStore(STORE, { keyPath: 'key' });
+      },
+      // Another page of the app wants to delete or upgrade the database: let it, and open again later.
+      blocking: (_current, _blocked, event) => {
+        (event.target as IDBDatabase).close();
+        index?.close();
+      },
+      terminated: () => index?.close(),
+    });
     try {
-      // Garbage and truncated files only fail once they are read.
-      const check = db.exec('PRAGMA quick_check')[0]?.values[0]?.[0];
-      if (check !== 'ok') throw new Error(`index check failed: ${String(check)}`);
-      const version = db.exec('PRAGMA user_version')[0]?.values[0]?.[0];
-      if (version !== SCHEMA_VERSION) throw new Error(`unknown index version ${String(version)}`);
-      const columns = db.exec(`PRAGMA table_info(${TABLE})`)[0]?.values.map((c) => c[1]) ?? [];
-      if (columns.join(',') !== COLUMNS.join(',')) throw new Error('unexpected index columns');
-      db.exec(`${SELECT} LIMIT 1`);
+      const rows = databaseRows(db);
+      const stored = (await rows.all()).map(checked);
+      index = new CacheIndex(rows, made, Math.max(0, ...stored.map((r) => r.written)));
+      return index;
     } catch (error) {
       db.close();
       throw error;
     }
-    return new CacheIndex(db);
   }
 
-  #all(sql: string, params: SqlValue[] = []): CacheEntry[] {
-    const statement = this.db.prepare(sql, params);
-    try {
-      const rows: CacheEntry[] = [];
-      while (statement.step()) rows.push(toEntry(statement.get()));
-      return rows;
-    } finally {
-      statement.free();
-    }
+  /** Deletes the database `name` and makes it afresh. */
+  static async startOver(name: string): Promise<CacheIndex> {
+    await deleteDB(name);
+    const index = await CacheIndex.open(name);
+    if (!index.fresh) throw new Error('the index came back after it was deleted');
+    return index;
   }
 
-  get(key: string): CacheEntry | null {
-    return this.#all(`${SELECT} WHERE key = ?`, [key])[0] ?? null;
+  /** An index that lasts as long as the run: what is left when the browser gives no database. */
+  static inMemory(): CacheIndex {
+    return new CacheIndex(memoryRows(), true, 0);
   }
 
-  put(entry: CacheEntry): void {
-    this.db.run(`INSERT OR REPLACE INTO ${TABLE} (${COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?, ?)`, [
-      entry.key,
-      entry.url,
-      entry.relativePath,
-      entry.eTag,
-      entry.validTill,
-      entry.touched,
-    ]);
+  /** False once the connection has been closed, by `close` or because another page needed the database. */
+  get isOpen(): boolean {
+    return !this.#closed;
   }
 
-  touch(key: string, time: number): void {
-    this.db.run(`UPDATE ${TABLE} SET touched = ? WHERE key = ?`, [time, key]);
+  async get(key: string): Promise<CacheEntry | null> {
+    const row = await this.rows.get(key);
+    return row === undefined ? null : entryOf(checked(row));
   }
 
-  remove(key: string): void {
-    this.db.run(`DELETE FROM ${TABLE} WHERE key = ?`, [key]);
+  /** Stores `entry` in place of any entry of its key. */
+  async put(entry: CacheEntry): Promise<void> {
+    await this.rows.put({ ...entryOf(entry), written: ++this.#written });
   }
 
-  /** Entries last used before `time`. */
-  usedBefore(time: number): CacheEntry[] {
-    return this.#all(`${SELECT} WHERE touched < ?`, [time]);
+  /** Marks the entry of `key` used at `time`; nothing happens when there is none. */
+  async touch(key: string, time: number): Promise<void> {
+    const row = await this.rows.get(key);
+    if (row !== undefined) await this.rows.put({ ...checked(row), touched: time });
   }
 
-  /** Entries beyond the `count` most recently used (later rows win ties). */
-  beyondNewest(count: number): CacheEntry[] {
-    return this.#all(`${SELECT} ORDER BY touched DESC, rowid DESC LIMIT -1 OFFSET ?`, [count]);
+  /** Removes the entries of `keys`, all or none. */
+  async remove(keys: string[]): Promise<void> {
+    await this.rows.remove(keys);
   }
 
-  export(): Uint8Array {
-    return this.db.export();
+  /**
+   * Entries to evict: those last used before `usedBefore`, then, of the
+   * rest, those beyond the `keep` most recently used (later writes win ties).
+   */
+  async evictable(usedBefore: number, keep: number): Promise<CacheEntry[]> {
+    const rows = (await this.rows.all()).map(checked);
+    const stale = rows.filter((r) => r.touched < usedBefore);
+    const recent = rows.filter((r) => r.touched >= usedBefore).sort((a, b) => b.touched - a.touched || b.written - a.written);
+    return [...stale, ...recent.slice(keep)].map(entryOf);
   }
 
   close(): void {
-    this.db.close();
+    if (this.#closed) return;
+    this.#closed = true;
+    this.rows.close();
   }
 }

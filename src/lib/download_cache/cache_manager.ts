@@ -26,7 +26,6 @@ export interface DownloadOptions {
 interface OpenCache {
   index: CacheIndex;
   folder: string;
-  indexPath: string;
 }
 
 function header(headers: Record<string, string>, name: string): string | undefined {
@@ -41,6 +40,8 @@ async function readBody(content: AsyncIterable<Uint8Array>): Promise<Uint8Array>
   return concatChunks(chunks);
 }
 
+const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 async function discardBody(content: AsyncIterable<Uint8Array>): Promise<void> {
   try {
     await content[Symbol.asyncIterator]().return?.();
@@ -50,8 +51,8 @@ async function discardBody(content: AsyncIterable<Uint8Array>): Promise<void> {
 }
 
 /**
- * Download cache over an SQLite index (sql.js) persisted as one file next
- * to the cached files. Every index operation runs through one queue, so
+ * Download cache: files in a folder, indexed in an IndexedDB database named
+ * after the store key. Every index operation runs through one queue, so
  * overlapping calls never interleave their writes; network transfers run
  * outside it.
  */
@@ -71,16 +72,14 @@ export class CacheManager {
   getFileFromCache(key: string): Promise<FileInfo | null> {
     return this.#queue.run(async () => {
       const cache = await this.#ensureOpen();
-      const entry = cache.index.get(key);
+      const entry = await cache.index.get(key);
       if (!entry) return null;
       const path = this.#config.files.join(cache.folder, entry.relativePath);
       if (!(await this.#config.files.exists(path))) {
-        cache.index.remove(key);
-        await this.#persist(cache);
+        await cache.index.remove([key]);
         return null;
       }
-      cache.index.touch(key, this.#now());
-      await this.#persist(cache);
+      await cache.index.touch(key, this.#now());
       return fileInfo(this.#config.files, path, 'cache', entry.validTill, entry.url);
     });
   }
@@ -93,7 +92,7 @@ export class CacheManager {
     const key = options.key ?? url;
     const { folder, eTag } = await this.#queue.run(async () => {
       const cache = await this.#ensureOpen();
-      return { folder: cache.folder, eTag: cache.index.get(key)?.eTag ?? null };
+      return { folder: cache.folder, eTag: (await cache.index.get(key))?.eTag ?? null };
     });
 
     const headers = { ...options.authHeaders };
@@ -129,18 +128,10 @@ export class CacheManager {
       let previous: CacheEntry | null;
       try {
         cache = await this.#ensureOpen();
-        previous = cache.index.get(key);
-        cache.index.put({ key, url, relativePath, eTag: eTagReceived, validTill: validUntil, touched: this.#now() });
+        previous = await cache.index.get(key);
+        await cache.index.put({ key, url, relativePath, eTag: eTagReceived, validTill: validUntil, touched: this.#now() });
       } catch (error) {
-        await this.#deleteQuietly(path);
-        throw error;
-      }
-      try {
-        await this.#persist(cache);
-      } catch (error) {
-        // Keep the index in memory as it is on disk, still pointing at the old file.
-        if (previous) cache.index.put(previous);
-        else cache.index.remove(key);
+        // The index still points at the old file, if any.
         await this.#deleteQuietly(path);
         throw error;
       }
@@ -168,7 +159,7 @@ export class CacheManager {
   async #renew(key: string, url: string, eTag: string, response: FileServiceResponse, accept: DownloadOptions['accept']): Promise<FileInfo> {
     const stored = await this.#queue.run(async () => {
       const cache = await this.#ensureOpen();
-      const entry = cache.index.get(key);
+      const entry = await cache.index.get(key);
       return entry?.eTag === eTag ? { entry, path: this.#config.files.join(cache.folder, entry.relativePath) } : null;
     });
     // Removed or replaced meanwhile: the copy the server means is gone.
@@ -176,44 +167,32 @@ export class CacheManager {
 
     const validUntil = validTill(response.receivedTime, header(response.headers, 'cache-control'));
     const current = fileInfo(this.#config.files, stored.path, 'online', validUntil, stored.entry.url);
-    const sameEntry = (cache: OpenCache) => cache.index.get(key)?.relativePath === stored.entry.relativePath;
+    const sameEntry = async (cache: OpenCache) => (await cache.index.get(key))?.relativePath === stored.entry.relativePath;
     if (accept) {
       try {
         await accept(current);
       } catch (error) {
         await this.#queue.run(async () => {
           const cache = await this.#ensureOpen();
-          if (sameEntry(cache)) await this.#remove(cache, key);
+          if (await sameEntry(cache)) await this.#remove(cache, key);
         });
         throw error;
       }
     }
     return this.#queue.run(async () => {
       const cache = await this.#ensureOpen();
-      if (sameEntry(cache)) {
-        const entry = cache.index.get(key)!;
-        cache.index.put({ ...entry, eTag: header(response.headers, 'etag') ?? entry.eTag, validTill: validUntil, touched: this.#now() });
-        try {
-          await this.#persist(cache);
-        } catch (error) {
-          cache.index.put(entry);
-          throw error;
-        }
+      const entry = await cache.index.get(key);
+      if (entry?.relativePath === stored.entry.relativePath) {
+        await cache.index.put({ ...entry, eTag: header(response.headers, 'etag') ?? entry.eTag, validTill: validUntil, touched: this.#now() });
       }
       return current;
     });
   }
 
   async #remove(cache: OpenCache, key: string): Promise<void> {
-    const entry = cache.index.get(key);
+    const entry = await cache.index.get(key);
     if (!entry) return;
-    cache.index.remove(key);
-    try {
-      await this.#persist(cache);
-    } catch (error) {
-      cache.index.put(entry);
-      throw error;
-    }
+    await cache.index.remove([key]);
     await this.#deleteEntryFile(cache, entry);
   }
 
@@ -222,7 +201,7 @@ export class CacheManager {
     return this.#queue.run(async () => this.#cleanUp(await this.#ensureOpen()));
   }
 
-  /** Frees the database; the next call opens it again from its file. */
+  /** Closes the database; the next call opens it again. */
   close(): Promise<void> {
     return this.#queue.run(() => {
       this.#open?.index.close();
@@ -241,18 +220,9 @@ export class CacheManager {
   }
 
   async #cleanUp(cache: OpenCache): Promise<void> {
-    const stale = cache.index.usedBefore(this.#now() - this.#config.stalePeriodMs);
-    for (const entry of stale) cache.index.remove(entry.key);
-    const surplus = cache.index.beyondNewest(this.#config.maxNrOfCacheObjects);
-    for (const entry of surplus) cache.index.remove(entry.key);
-    const removed = [...stale, ...surplus];
+    const removed = await cache.index.evictable(this.#now() - this.#config.stalePeriodMs, this.#config.maxNrOfCacheObjects);
     if (removed.length === 0) return;
-    try {
-      await this.#persist(cache);
-    } catch (error) {
-      for (const entry of removed) cache.index.put(entry);
-      throw error;
-    }
+    await cache.index.remove(removed.map((entry) => entry.key));
     for (const entry of removed) await this.#deleteEntryFile(cache, entry);
   }
 
@@ -262,20 +232,18 @@ export class CacheManager {
   }
 
   async #ensureOpen(): Promise<OpenCache> {
-    if (this.#open) return this.#open;
+    if (this.#open?.index.isOpen) return this.#open;
     const { files, key } = this.#config;
-    const sql = await this.#config.loadSql();
-    const folder = await this.#config.getFilePath();
-    const indexPath = files.join(folder, `${key}.db`);
-    let index: CacheIndex | undefined;
-    if (await files.exists(indexPath)) {
-      try {
-        index = CacheIndex.fromBytes(sql, await files.readBytes(indexPath));
-      } catch (error) {
-        console.warn(`${key}: unreadable cache index, starting empty (${error instanceof Error ? error.message : String(error)})`);
-      }
+    const opening = this.#openIndex();
+    let folder: string;
+    try {
+      folder = await this.#config.getFilePath();
+    } catch (error) {
+      (await opening).close();
+      throw error;
     }
-    if (!index && !this.#openedBefore) {
+    const index = await opening;
+    if (index.fresh && !this.#openedBefore) {
       // Files that no index knows would stay for ever. The first opening comes before any
       // download of this instance has written a file, so nothing but such files goes.
       try {
@@ -284,7 +252,7 @@ export class CacheManager {
         console.warn(`${key}: could not empty ${folder}`, error);
       }
     }
-    const cache: OpenCache = { index: index ?? CacheIndex.empty(sql), folder, indexPath };
+    const cache: OpenCache = { index, folder };
     this.#open = cache;
     this.#openedBefore = true;
     try {
@@ -295,8 +263,24 @@ export class CacheManager {
     return cache;
   }
 
-  async #persist(cache: OpenCache): Promise<void> {
-    await this.#config.files.writeBytes(cache.indexPath, cache.index.export());
+  /**
+   * The stored index; an index that cannot be opened or read is started
+   * over, and when not even that works the cache keeps its index in memory
+   * for this run, so a download is still stored and delivered.
+   */
+  async #openIndex(): Promise<CacheIndex> {
+    const { key } = this.#config;
+    try {
+      return await CacheIndex.open(key);
+    } catch (error) {
+      console.warn(`${key}: unreadable cache index, starting empty (${reason(error)})`);
+    }
+    try {
+      return await CacheIndex.startOver(key);
+    } catch (error) {
+      console.warn(`${key}: no cache index can be stored, keeping it for this run only (${reason(error)})`);
+      return CacheIndex.inMemory();
+    }
   }
 
   async #deleteQuietly(path: string): Promise<void> {

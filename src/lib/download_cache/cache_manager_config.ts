@@ -1,9 +1,8 @@
-import type { SqlJsStatic } from 'sql.js';
 import type { FileSystem } from '../../platform/file_system';
 import type { FileService } from './file_service';
 
 export interface CacheManagerConfig {
-  /** Store key; also names the index file. */
+  /** Store key; also names the index's IndexedDB database. */
   key: string;
   /** Entries unused for longer than this are removed. */
   stalePeriodMs: number;
@@ -13,7 +12,5 @@ export interface CacheManagerConfig {
   /** Absolute folder of the cached files. */
   getFilePath: () => Promise<string>;
   files: FileSystem;
-  /** Loads sql.js; called on first use only. */
-  loadSql: () => Promise<SqlJsStatic>;
   now?: () => number;
 }

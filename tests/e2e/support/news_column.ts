@@ -44,3 +44,23 @@ export function cacheFiles(page: Page): Promise<string[]> {
       }),
   );
 }
+
+/** Writes a row that is no entry over the cache index's entry of "/news", as a broken write would. */
+export function spoilCacheIndex(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('AppCache');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const put = db.transaction('cache_object', 'readwrite').objectStore('cache_object').put({ key: '/news', relativePath: 7 });
+          put.onsuccess = () => {
+            db.close();
+            resolve();
+          };
+          put.onerror = () => reject(put.error);
+        };
+      }),
+  );
+}

@@ -29,7 +29,7 @@ describe('policyDirectives', () => {
       production,
       {
         ...fixed,
-        'script-src': ["'self'", "'wasm-unsafe-eval'"],
+        'script-src': ["'self'"],
         'connect-src': ["'self'", 'https://api.vesmirafm.hr'],
         'img-src': ["'self'", 'data:', 'https:'],
         'media-src': ["'self'", 'https:'],
@@ -40,7 +40,7 @@ describe('policyDirectives', () => {
       withAnalytics,
       {
         ...fixed,
-        'script-src': ["'self'", "'wasm-unsafe-eval'", 'https://*.googletagmanager.com'],
+        'script-src': ["'self'", 'https://*.googletagmanager.com'],
         'connect-src': ["'self'", 'https://api.vesmirafm.hr', ...firebaseConnect],
         'img-src': ["'self'", 'data:', 'https:'],
         'media-src': ["'self'", 'https:'],
@@ -51,7 +51,7 @@ describe('policyDirectives', () => {
       local,
       {
         ...fixed,
-        'script-src': ["'self'", "'wasm-unsafe-eval'"],
+        'script-src': ["'self'"],
         'connect-src': ["'self'", 'http://127.0.0.1:8080'],
         'img-src': ["'self'", 'data:', 'https:', 'http://127.0.0.1:8080'],
         'media-src': ["'self'", 'https:', 'http://127.0.0.1:8080'],
@@ -62,7 +62,7 @@ describe('policyDirectives', () => {
       { apiBaseUrl: 'https://staging.vesmirafm.hr:8443/api/v1/', firebase: false },
       {
         ...fixed,
-        'script-src': ["'self'", "'wasm-unsafe-eval'"],
+        'script-src': ["'self'"],
         'connect-src': ["'self'", 'https://staging.vesmirafm.hr:8443'],
         'img-src': ["'self'", 'data:', 'https:'],
         'media-src': ["'self'", 'https:'],
@@ -85,7 +85,7 @@ describe('policyDirectives', () => {
 
   it('writes the directives in order, separated by "; "', () => {
     expect(contentSecurityPolicy(local)).toBe(
-      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; connect-src 'self' http://127.0.0.1:8080; " +
+      "default-src 'self'; script-src 'self'; style-src 'self'; connect-src 'self' http://127.0.0.1:8080; " +
         "img-src 'self' data: https: http://127.0.0.1:8080; media-src 'self' https: http://127.0.0.1:8080; frame-src https: http:; " +
         "object-src 'none'; base-uri 'self'; form-action 'none'",
     );

@@ -1,5 +1,6 @@
-import { readdir, writeFile } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { readdir } from 'node:fs/promises';
+import { basename } from 'node:path';
+import { openDB } from 'idb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStationApi, type StationApi } from '../../../../server/api/station_api';
 import type { FileInfo } from '@/lib/download_cache';
@@ -64,18 +65,19 @@ describe('AppCacheManager', () => {
     expect(await cache.getFilePath()).toBe('/tmp/x/AppCache');
   });
 
-  it('loads sql.js and touches the disk only on the first use of the cache', async () => {
+  it('opens its index and touches the disk only on the first use of the cache', async () => {
     const run = await appRun();
+    const open = vi.spyOn(run.indexedDb, 'open');
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(run.loadSql).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
     expect(await readdir(run.root)).toEqual([]);
 
     const items = run.cache.getFileCacheDownload('/news');
-    expect(run.loadSql).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
     await drain(items);
     await drain(run.cache.getFileCacheDownload('/news'));
-    expect(run.loadSql).toHaveBeenCalledTimes(1);
-    expect(await readdir(run.cacheFolder)).toContain('AppCache.db');
+    expect(open).toHaveBeenCalledExactlyOnceWith('AppCache', 1);
+    expect(await readdir(run.cacheFolder)).toHaveLength(1);
   });
 });
 
@@ -137,23 +139,22 @@ describe('getFileCacheDownload over the real client', () => {
     const result = await drain(restarted.cache.getFileCacheDownload('/news'));
     expect(result.error).toBeUndefined();
     expect(result.items.map((i) => i.source)).toEqual(sources);
-    // An expired copy is gone from the disk too: only the fresh file and the index remain.
-    expect((await readdir(restarted.cacheFolder)).length).toBe(2);
+    // An expired copy is gone from the disk too: only the fresh file remains.
+    expect((await readdir(restarted.cacheFolder)).length).toBe(1);
   });
 
   it('starts over from an unreadable index, and the files it knew go with it', async () => {
     const root = temporaryRoot();
     await drain((await appRun(api.apiBaseUrl, root)).cache.getFileCacheDownload('/news'));
     const run = await appRun(api.apiBaseUrl, root);
-    const [stored] = (await readdir(run.cacheFolder)).filter((name) => name !== 'AppCache.db');
-    await writeFile(join(run.cacheFolder, 'AppCache.db'), 'not a database at all'.repeat(100));
+    const db = await openDB('AppCache');
+    await db.put('cache_object', { key: '/news', url: '/news', relativePath: 42 });
+    db.close();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
 
     const first = await drain(run.cache.getFileCacheDownload('/news'));
     expect(first.items.map((i) => i.source)).toEqual(['online']);
-    const left = await readdir(run.cacheFolder);
-    expect(left).not.toContain(stored);
-    expect(left.sort()).toEqual(['AppCache.db', basename(first.items[0]!.file.path)].sort());
+    expect(await readdir(run.cacheFolder)).toEqual([basename(first.items[0]!.file.path)]);
     expect((await drain(run.cache.getFileCacheDownload('/news'))).items.map((i) => i.source)).toEqual(['cache', 'online']);
   });
 
@@ -214,7 +215,7 @@ describe('getFileCacheDownload over the real client', () => {
       expect(texts[0]).toBe('cache stored');
     }
     expect(runs.map(({ texts }) => texts[1]).sort()).toEqual(['online a', 'online b']);
-    expect((await readdir(run.cacheFolder)).length).toBe(2);
+    expect((await readdir(run.cacheFolder)).length).toBe(1);
 
     // The download that answered last is the one kept.
     const restarted = await appRun(api.apiBaseUrl, run.root);

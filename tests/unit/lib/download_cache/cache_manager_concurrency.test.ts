@@ -54,30 +54,6 @@ describe('two downloads of one address at once', () => {
     expect(f.service.requests[3]!.headers['if-none-match']).toBe(content === BODY_A ? '"a"' : '"b"');
   });
 
-  it('leave the index file as the index is, also when its first write lags', async () => {
-    const f = cacheFixture();
-    const cache = f.make();
-    await cache.getFileFromCache('/news'); // open before arming the lag
-    const a = new SlowBody();
-    const b = new SlowBody();
-    f.service.reply({ body: a }, { body: b });
-    const downloads = [cache.downloadFile('/news'), cache.downloadFile('/news')];
-    await tick();
-    let lagged = false;
-    f.files.slowWrites = (path) => (path === f.indexPath && !lagged ? ((lagged = true), 40) : 0);
-    a.push('body a');
-    b.push('body b');
-    a.end();
-    b.end();
-    await Promise.all(downloads);
-
-    const onDisk = await f.make().getFileFromCache('/news');
-    const inMemory = await cache.getFileFromCache('/news');
-    expect(onDisk?.file.path).toBe(inMemory!.file.path);
-    expect(await onDisk!.file.readAsString()).toBe(await inMemory!.file.readAsString());
-    expect(await f.dataFiles()).toEqual([inMemory!.file.path]);
-  });
-
   it('keep a lookup in between consistent', async () => {
     const f = cacheFixture();
     f.service.reply({ body: 'first' });

@@ -1,7 +1,7 @@
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { deleteDB, openDB, type IDBPDatabase } from 'idb';
 import { describe, expect, it, vi } from 'vitest';
-import { loadSqlNode } from '../../../support/load_sql_node';
 import { cacheFixture, DAY } from './cache_fixture';
 
 describe('restart', () => {
@@ -36,58 +36,96 @@ describe('restart', () => {
     await cache.downloadFile('/news');
     await cache.close();
     expect(await (await cache.getFileFromCache('/news'))!.file.readAsString()).toBe('a');
-    expect(f.loadSql).toHaveBeenCalledTimes(2);
   });
 });
 
-/** Overwrites every 7th byte of a byte range, as a bad disk block would. */
-function damage(bytes: Uint8Array, from: number, to: number): Uint8Array {
-  return bytes.map((b, i) => (i >= from && i < to && i % 7 === 0 ? 0xff : b));
-}
+type Spoil = (f: ReturnType<typeof cacheFixture>) => Promise<void>;
 
-async function sqliteFile(setUp: string): Promise<Uint8Array> {
-  const sql = await loadSqlNode();
-  const db = new sql.Database();
-  db.exec(setUp);
-  const bytes = db.export();
-  db.close();
-  return bytes;
-}
+/** Puts rows into the stored index behind the cache's back. */
+const storedRows =
+  (...rows: unknown[]): Spoil =>
+  async (f) => {
+    const db = await f.openIndexDb();
+    for (const row of rows) await db.put('cache_object', row);
+    db.close();
+  };
 
-describe('an unreadable index file', () => {
-  it.each<[string, (valid: Uint8Array) => Promise<Uint8Array> | Uint8Array]>([
-    ['garbage bytes', () => new Uint8Array(3000).fill(0x5a)],
-    ['an empty file', () => new Uint8Array(0)],
-    ['a truncated index', (valid) => valid.subarray(0, Math.floor(valid.length / 2))],
-    ['a damaged table page', (valid) => damage(valid, 4096, 8192)],
-    // The table itself reads fine; only lookups by key or by last use would fail later.
-    ['damaged index pages', (valid) => damage(valid, 8192, valid.length)],
-    ['another table', () => sqliteFile('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT);')],
+/** Replaces the stored index by a database of `version` made by `upgrade`. */
+const otherDatabase =
+  (version: number, upgrade: (db: IDBPDatabase) => void): Spoil =>
+  async () => {
+    await deleteDB('AppCache');
+    (await openDB('AppCache', version, { upgrade })).close();
+  };
+
+const goodRow = { key: '/news', url: '/news', relativePath: 'abc', eTag: null, validTill: 1, touched: 1, written: 1 };
+
+describe('an index that cannot be opened or read', () => {
+  it.each<[string, Spoil]>([
+    ['a row that is no entry', storedRows({ key: '/notes', text: 'just a note' }, { ...goodRow, key: '/other' })],
+    ['a row with a field missing', storedRows({ ...goodRow, touched: undefined })],
+    ['a row with a field of another type', storedRows({ ...goodRow, validTill: '2024-05-01' })],
+    ['a database without the table', otherDatabase(1, (db) => db.createObjectStore('notes'))],
+    ['a database of a newer version', otherDatabase(7, (db) => db.createObjectStore('cache_object', { keyPath: 'key' }))],
     [
-      'the table with other columns',
-      () => sqliteFile('CREATE TABLE cache_object (key TEXT PRIMARY KEY, path TEXT); PRAGMA user_version = 1;'),
+      'an opening that fails once',
+      async (f) => {
+        const open = f.indexedDb.open.bind(f.indexedDb);
+        vi.spyOn(f.indexedDb, 'open')
+          .mockImplementationOnce(() => {
+            throw new DOMException('internal error opening backing store', 'UnknownError');
+          })
+          .mockImplementation(open);
+      },
     ],
-  ])('is replaced by a fresh index (%s)', async (_name, spoil) => {
+  ])('is started over, and the files it knew go with it (%s)', async (_name, spoil) => {
     const f = cacheFixture();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     f.service.reply({ body: 'before' }, { body: 'after' });
     const first = f.make();
     await first.downloadFile('/news');
     await first.close();
-    const valid = new Uint8Array(await f.files.readBytes(f.indexPath));
-    await writeFile(f.indexPath, await spoil(valid));
+    await spoil(f);
 
     const cache = f.make();
     expect(await cache.getFileFromCache('/news')).toBeNull();
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(await f.files.exists(f.indexPath)).toBe(false);
-    // The files the spoilt index knew go with it.
     expect(await f.dataFiles()).toEqual([]);
 
-    await cache.downloadFile('/news');
+    const fresh = await cache.downloadFile('/news');
+    await cache.close();
     const restarted = f.make();
     expect(await (await restarted.getFileFromCache('/news'))!.file.readAsString()).toBe('after');
+    expect(await f.dataFiles()).toEqual([fresh.file.path]);
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('still stores and delivers a download when no database can be had at all', async () => {
+    const f = cacheFixture();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(f.indexedDb, 'open').mockImplementation(() => {
+      throw new DOMException('The user denied permission to access the database.', 'InvalidStateError');
+    });
+    f.service.reply({ body: 'fresh' });
+    const cache = f.make();
+
+    expect(await cache.getFileFromCache('/news')).toBeNull();
+    expect(await (await cache.downloadFile('/news')).file.readAsString()).toBe('fresh');
+    expect(await (await cache.getFileFromCache('/news'))!.file.readAsString()).toBe('fresh');
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets another page of the app delete the database, and opens it again', async () => {
+    const f = cacheFixture();
+    f.service.reply({ body: 'a' }, { body: 'b' });
+    const cache = f.make();
+    await cache.downloadFile('/news');
+
+    // Would wait for ever if the cache held its connection.
+    await deleteDB('AppCache');
+    expect(await cache.getFileFromCache('/news')).toBeNull();
+    await cache.downloadFile('/news');
+    expect(await (await f.make().getFileFromCache('/news'))!.file.readAsString()).toBe('b');
   });
 });
 
@@ -109,23 +147,27 @@ describe('files no index knows', () => {
 });
 
 describe('lazy opening', () => {
-  it('touches neither sql.js nor the disk before the first use, and opens once', async () => {
+  it('touches neither the database nor the disk before the first use, and opens once', async () => {
     const f = cacheFixture();
     const getFilePath = vi.fn(async () => f.folder);
+    const open = vi.spyOn(f.indexedDb, 'open');
     const cache = f.make({ getFilePath });
-    expect(f.loadSql).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
     expect(getFilePath).not.toHaveBeenCalled();
     expect(await readdir(f.root)).toEqual([]);
 
     await Promise.all([cache.getFileFromCache('/a'), cache.getFileFromCache('/b'), cache.cleanUp()]);
-    expect(f.loadSql).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(getFilePath).toHaveBeenCalledTimes(1);
   });
 
-  it('passes a failed load on and tries again on the next use', async () => {
+  it('passes a failed opening on, lets go of the database and tries again on the next use', async () => {
     const f = cacheFixture();
-    f.loadSql.mockRejectedValueOnce(new Error('wasm unavailable'));
-    const cache = f.make();
-    await expect(cache.getFileFromCache('/news')).rejects.toThrow('wasm unavailable');
+    const getFilePath = vi.fn(async () => f.folder).mockRejectedValueOnce(new Error('no temporary directory'));
+    const cache = f.make({ getFilePath });
+    await expect(cache.getFileFromCache('/news')).rejects.toThrow('no temporary directory');
+    // A connection left open would keep the deletion waiting.
+    await deleteDB('AppCache');
     expect(await cache.getFileFromCache('/news')).toBeNull();
   });
 });

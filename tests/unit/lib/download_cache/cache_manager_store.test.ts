@@ -164,23 +164,23 @@ describe('a failing download', () => {
 });
 
 describe('a failing storage', () => {
-  it.each([
-    ['the cached file', (path: string) => !path.endsWith('.db')],
-    ['the index file', (path: string) => path.endsWith('.db')],
-  ])('reaches the caller and keeps the previous copy when writing %s fails', async (_name, failing) => {
+  it.each<[string, (f: ReturnType<typeof cacheFixture>) => void]>([
+    ['the cached file', (f) => (f.files.failWrites = () => true)],
+    ['the index', (f) => f.failIndexWrites()],
+  ])('reaches the caller and keeps the previous copy when writing %s fails', async (_name, fail) => {
     const f = cacheFixture();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     f.service.reply({ body: 'good' }, { body: 'lost' });
     const cache = f.make();
     const stored = await cache.downloadFile('/news');
 
-    f.files.failWrites = failing;
+    fail(f);
     await expect(cache.downloadFile('/news')).rejects.toThrow('disk full');
     f.files.failWrites = undefined;
+    vi.restoreAllMocks();
 
     expect(await f.dataFiles()).toEqual([stored.file.path]);
     expect(await (await cache.getFileFromCache('/news'))!.file.readAsString()).toBe('good');
-    // What is on disk agrees with what the cache had in memory.
     const restarted = f.make();
     expect(await (await restarted.getFileFromCache('/news'))!.file.readAsString()).toBe('good');
   });
@@ -190,7 +190,7 @@ describe('a failing storage', () => {
     f.service.reply({ body: 'good' });
     const cache = f.make();
     await cache.downloadFile('/news');
-    f.files.failWrites = () => true;
+    f.failIndexWrites();
     await expect(cache.getFileFromCache('/news')).rejects.toThrow('disk full');
   });
 });
