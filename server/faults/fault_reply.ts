@@ -25,6 +25,15 @@ export async function answerWithFault(req: IncomingMessage, res: ServerResponse,
     return;
   }
   const bytes = Buffer.from(body, 'utf8');
+  if (rule.dripMs) {
+    res.writeHead(status, { ...headers, 'content-length': String(bytes.byteLength) });
+    for (const byte of bytes) {
+      if (!(await wait(rule.dripMs, res))) return;
+      res.write(Buffer.of(byte));
+    }
+    res.end();
+    return;
+  }
   res.writeHead(status, { ...headers, 'content-length': String(bytes.byteLength) });
   res.end(bytes);
 }

@@ -98,6 +98,16 @@ describe('a fault rule answers in place of the API', () => {
     await reader.cancel();
   });
 
+  it('can send a body one byte at a time', async () => {
+    api.faults.add({ path: '/api/v1/stations', text: 'abc', dripMs: 40 });
+    const res = await fetch(stations());
+    const reader = res.body!.getReader();
+    const parts: string[] = [];
+    for (let step = await reader.read(); !step.done; step = await reader.read()) parts.push(new TextDecoder().decode(step.value));
+    expect(parts[0]).toBe('a');
+    expect(parts.join('')).toBe('abc');
+  });
+
   it('can leave a request without any answer', async () => {
     api.faults.add({ path: '/api/v1/stations', hang: 'headers' });
     await expect(fetch(stations(), { signal: AbortSignal.timeout(200) })).rejects.toThrow(/abort|timeout/i);
@@ -143,6 +153,7 @@ describe('rules over HTTP', () => {
     ['a negative delay', { path: '/x', delayMs: -1 }, '"delayMs" must be 0..600000'],
     ['a header that would split the response', { path: '/x', headers: { etag: 'a\r\nset-cookie: x' } }, 'header "etag" is not a valid header'],
     ['a hang of an unknown kind', { path: '/x', hang: 'forever' }, '"hang" must be "headers" or "body"'],
+    ['a drip that hangs too', { path: '/x', dripMs: 5, hang: 'body' }, '"dripMs" and "hang" do not go together'],
   ])('rejects %s, adding nothing', async (_case, rule, problem) => {
     const res = await postRules([{ path: '/fine' }, rule]);
     expect(res.status).toBe(400);

@@ -20,6 +20,8 @@ export interface FaultRule {
   text?: string;
   /** "headers": never answers; "body": sends the headers and the start of the body, then never finishes. */
   hang?: 'headers' | 'body';
+  /** Sends the headers, then the body one byte every this many milliseconds. */
+  dripMs?: number;
   /**
    * Destroys the connection without an answer. Browsers retry an idempotent
    * request once when a reused connection drops like this, so a page only
@@ -44,7 +46,7 @@ export interface ActiveFaultRule extends FaultRule {
 export function faultRuleProblem(value: unknown): string | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'a rule must be a JSON object';
   const r = value as Record<string, unknown>;
-  const known = new Set(['path', 'method', 'times', 'delayMs', 'status', 'headers', 'json', 'text', 'hang', 'reset', 'endStreamAfterBytes']);
+  const known = new Set(['path', 'method', 'times', 'delayMs', 'status', 'headers', 'json', 'text', 'hang', 'dripMs', 'reset', 'endStreamAfterBytes']);
   const unknown = Object.keys(r).filter((k) => !known.has(k));
   if (unknown.length) return `unknown field(s): ${unknown.join(', ')}`;
   if (typeof r.path !== 'string' || !r.path.startsWith('/')) return '"path" must be a text starting with "/"';
@@ -60,6 +62,8 @@ export function faultRuleProblem(value: unknown): string | undefined {
   }
   if (r.text !== undefined && typeof r.text !== 'string') return '"text" must be a text';
   if (r.hang !== undefined && r.hang !== 'headers' && r.hang !== 'body') return '"hang" must be "headers" or "body"';
+  if (r.dripMs !== undefined && !(typeof r.dripMs === 'number' && r.dripMs >= 1 && r.dripMs <= 600_000)) return '"dripMs" must be 1..600000';
+  if (r.dripMs !== undefined && r.hang !== undefined) return '"dripMs" and "hang" do not go together';
   if (r.reset !== undefined && typeof r.reset !== 'boolean') return '"reset" must be true or false';
   if (r.endStreamAfterBytes !== undefined) {
     if (!(Number.isInteger(r.endStreamAfterBytes) && (r.endStreamAfterBytes as number) >= 1)) return '"endStreamAfterBytes" must be a positive integer';

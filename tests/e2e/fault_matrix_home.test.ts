@@ -107,6 +107,31 @@ describe('faults on the home screen', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a news download that drips a byte now and then keeps the stored page; 30 s after the request the snack bar shows', async () => {
+    const { page, errors, cached } = await goodFirstStart(h);
+    await page.clock.install();
+    await noteHead(page, '/api/v1/news');
+    // On the page's clock a byte comes every 5 s: each one well within the receive time-out.
+    h.api.faults.add({ path: '/api/v1/news', dripMs: 100, json: { status: 'success', data: newsPageData(NEWS_ARTICLES, 1, h.api.origin) }, times: 1 });
+    await page.reload();
+    await itemCount(page, 10);
+    await headArrived(page);
+
+    for (let elapsed = 0; elapsed < 25_000; elapsed += 5_000) {
+      await page.waitForTimeout(250);
+      await page.clock.runFor(5_000);
+    }
+    expect(await page.locator('.snack-bar').count()).toBe(0);
+    await page.waitForTimeout(250);
+    await page.clock.runFor(5_500);
+    await page.waitForSelector('.snack-bar');
+    expect(await page.textContent('.snack-bar')).toBe('Unable to load more news');
+    expect(await shownTitles(page)).toEqual(firstTen);
+    expect(await bannerName(page)).toBe('VESMIRA ZAGREB');
+    await expectKept(page, cached);
+    expect(errors).toEqual([]);
+  });
+
   it('a stream address that answers 404 replaces the home screen by the error screen; the pick is stored', async () => {
     const { page, errors, cached } = await goodFirstStart(h);
     h.api.faults.add({ path: '/streams/vst.mp3', status: 404, text: 'Not Found' });

@@ -19,6 +19,8 @@ export class DioFileService implements FileService {
     const tag = headerValue(headers, 'X-Tag');
     // A 304 to the cache's conditional download is no failure: its stored copy is current.
     const conditional = headerValue(headers, 'if-none-match') !== undefined;
+    // The whole download, head and body, has the receive time-out from here.
+    const startedAt = Date.now();
     const response = await this.dio.get<ResponseBody>(url, {
       responseType: 'stream',
       headers,
@@ -29,7 +31,7 @@ export class DioFileService implements FileService {
     const options = response.requestOptions;
     return {
       // A body that fails while the cache reads it is a failed exchange like any other.
-      content: timedResponseBody(body, options, (error) => this.dio.interceptFailure(error, options)),
+      content: timedResponseBody(body, options, (error) => this.dio.interceptFailure(error, options), startedAt),
       statusCode: response.statusCode,
       headers: response.headers.joined(),
       hasRedirect: response.isRedirect,

@@ -2,15 +2,18 @@ import { DioError, DioErrorType, type RequestOptions, type ResponseBody } from '
 
 type Step = IteratorResult<Uint8Array, undefined>;
 
-async function within(next: Promise<Step>, options: RequestOptions): Promise<Step> {
+async function within(next: Promise<Step>, options: RequestOptions, deadline: number): Promise<Step> {
   const timeout = options.receiveTimeout;
   if (timeout <= 0) return next;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      next.catch(() => {});
-      reject(new DioError({ requestOptions: options, type: DioErrorType.receiveTimeout, error: `Receiving data timeout[${timeout}ms]` }));
-    }, timeout);
+    timer = setTimeout(
+      () => {
+        next.catch(() => {});
+        reject(new DioError({ requestOptions: options, type: DioErrorType.receiveTimeout, error: `Receiving data timeout[${timeout}ms]` }));
+      },
+      Math.max(0, deadline - Date.now()),
+    );
   });
   try {
     return await Promise.race([next, expired]);
@@ -20,13 +23,20 @@ async function within(next: Promise<Step>, options: RequestOptions): Promise<Ste
 }
 
 /**
- * A streamed body, read lazily, whose every chunk must arrive within the
- * request's receive time-out: the client's own wait stops once a streamed
- * answer has started, and a stalled body would keep its reader waiting for
- * ever. A reader that fails, times out or stops early releases the
- * connection; a failure reaches the reader as `failed` makes it.
+ * A streamed body, read lazily, that must have ended within the request's
+ * receive time-out counted from `startedAt` (ms since the epoch, when the
+ * request was made): the client's own wait stops once a streamed answer has
+ * started, and a body that stalls or drips a byte now and then would keep its
+ * reader waiting for ever. A reader that fails, times out or stops early
+ * releases the connection; a failure reaches the reader as `failed` makes it.
  */
-export function timedResponseBody(body: ResponseBody, options: RequestOptions, failed: (error: unknown) => Promise<unknown>): AsyncIterable<Uint8Array> {
+export function timedResponseBody(
+  body: ResponseBody,
+  options: RequestOptions,
+  failed: (error: unknown) => Promise<unknown>,
+  startedAt: number = Date.now(),
+): AsyncIterable<Uint8Array> {
+  const deadline = startedAt + options.receiveTimeout;
   return {
     [Symbol.asyncIterator](): AsyncIterator<Uint8Array, undefined> {
       const chunks = body[Symbol.asyncIterator]() as AsyncIterator<Uint8Array, undefined>;
@@ -40,7 +50,7 @@ export function timedResponseBody(body: ResponseBody, options: RequestOptions, f
         async next(): Promise<Step> {
           if (!open) return { done: true, value: undefined };
           try {
-            const step = await within(chunks.next(), options);
+            const step = await within(chunks.next(), options, deadline);
             if (step.done) open = false;
             return step;
           } catch (error) {

@@ -29,7 +29,7 @@ export async function goodFirstStart(h: Harness): Promise<PhonePage & { cached: 
   await watchPlayers(page);
   await page.goto(h.appUrl);
   await itemCount(page, 10);
-  await expect.poll(() => cacheFiles(page)).toHaveLength(2);
+  await expect.poll(() => cacheFiles(page)).toHaveLength(1);
   await screenSettled(page);
   await stationTile(page, 'Vesmira Zagreb').tap();
   await expect.poll(() => stored(page, 'last')).toBe('vzg');

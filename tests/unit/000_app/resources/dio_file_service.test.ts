@@ -73,6 +73,14 @@ describe('DioFileService.get', () => {
 describe('a body that fails while the cache reads it', () => {
   it.each<[string, (res: ServerResponse) => void, string]>([
     ['stalls', () => {}, 'receiveTimeout'],
+    [
+      'drips a byte at a time, each well within the time-out',
+      (res) => {
+        const drip = setInterval(() => res.write(' '), 30);
+        res.on('close', () => clearInterval(drip));
+      },
+      'receiveTimeout',
+    ],
     ['breaks off', (res) => res.socket?.destroy(), 'other'],
   ])('%s: the failure is logged like any failed exchange and nothing is stored', async (_name, then, type) => {
     let fail = true;
