@@ -9,8 +9,17 @@ import './news_item_widget.css';
 
 const placeholderAsset = 'assets/images/vesmira_placeholder.jpg';
 
-/** One news row: picture, category, title and date; a tap opens the article. */
-export function NewsItemWidget({ news }: { news: News }) {
+// The picture's box at the phone's width (the row's 35 parts of 105, 100 px
+// tall): given to the picture so the page knows its shape before it loads.
+const pictureWidth = 122;
+const pictureHeight = 100;
+
+/**
+ * One news row: picture, category, title and date; a tap opens the article.
+ * `eager` for a row on the first screen: its picture loads at once, the
+ * others only as they come near.
+ */
+export function NewsItemWidget({ news, eager = false }: { news: News; eager?: boolean }) {
   // An empty address is still the article's own picture; only a missing one gets ours.
   const picture = news.featuredImage ?? appPlatform().assets.url(placeholderAsset);
 
@@ -33,7 +42,7 @@ export function NewsItemWidget({ news }: { news: News }) {
     // named by what it shows, the title first: the category is drawn above it
     <button type="button" class="news-item" onClick={open}>
       <span class="news-item-picture">
-        <img src={picture} alt="" loading="lazy" decoding="async" />
+        <img src={picture} alt="" width={pictureWidth} height={pictureHeight} loading={eager ? 'eager' : 'lazy'} decoding="async" />
       </span>
       <span class="news-item-gap" />
       <span class="news-item-text">

@@ -154,6 +154,13 @@ describe('NewsListWidget for a machine handed to it', () => {
     expect(container.querySelector('.news-list-loading')).toBeNull();
   });
 
+  it('loads the pictures of the first screen\'s rows at once and the rest as they come near, each with its size', () => {
+    const { container } = mount(new PaginationListSuccess(pagesUpTo(2)));
+    const pictures = [...container.querySelectorAll<HTMLImageElement>('.news-item-picture img')];
+    expect(pictures.map((p) => p.getAttribute('loading'))).toEqual([...Array(3).fill('eager'), ...Array(17).fill('lazy')]);
+    for (const p of pictures) expect([p.getAttribute('width'), p.getAttribute('height')]).toEqual(['122', '100']);
+  });
+
   it('follows the machine: the spinner box, then the items, then more with the end spinner gone after the last page', async () => {
     const { container } = mount(new PaginationListInitial());
     await publish(new PaginationListLoading(undefined));
