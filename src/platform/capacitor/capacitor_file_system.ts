@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { Directory } from '@capacitor/filesystem';
 import { OnDemand } from '../../lib/widgets';
 import type { FileSystem } from '../file_system';
@@ -59,7 +60,10 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    await (await filesystem()).Filesystem.writeFile({ directory, path: await this.#relative(path), data: toBase64(data), recursive: true });
+    // The web layer stores a Blob as it is; a base64 text it would decode and encode again
+    // to check it, all at once on the main thread. The native bridge takes texts only.
+    const content = Capacitor.isNativePlatform() ? toBase64(data) : new Blob([data as Uint8Array<ArrayBuffer>]);
+    await (await filesystem()).Filesystem.writeFile({ directory, path: await this.#relative(path), data: content, recursive: true });
   }
 
   async exists(path: string): Promise<boolean> {
