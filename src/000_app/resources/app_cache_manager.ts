@@ -97,6 +97,18 @@ export class AppCacheManager {
     yield await cache.downloadFile(url, { key: url, authHeaders: textHeaders(options.headers), accept: options.accept });
   }
 
+  /**
+   * Loads the cache component and opens its index ahead of the first use,
+   * so that the first download need not wait for them. A failure is left
+   * for that use to meet: it tries again.
+   */
+  prepare(): void {
+    this._cacheManager().then(
+      (cache) => cache.cleanUp().catch(() => {}),
+      () => {},
+    );
+  }
+
   /** Forgets the stored copy of `url`, one that cannot be used, so that no later start reads it. */
   async removeFile(url: string): Promise<void> {
     await (await this._cacheManager()).removeFile(url);

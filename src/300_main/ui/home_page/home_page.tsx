@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { prefetchSlideUpWebView } from '../../../000_app/components/slide_up_web_view/slide_up_web_view';
 import { appPlatform } from '../../../000_app/core/app_platform';
+import { AppCacheManager } from '../../../000_app/resources/app_cache_manager';
 import { BlocProvider } from '../../../lib/bloc';
 import { print } from '../../../lib/logging';
 import { AnimationController, IntAnimation, ScrollController, whenIdle } from '../../../lib/widgets';
@@ -79,16 +80,16 @@ export class HomePageState {
 export function HomePage({ stations }: { stations: readonly Station[] }) {
   const [state] = useState(() => new HomePageState(stations));
 
-  // What a first tap needs is fetched once the screen is up, so that tap does not wait for it.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        prefetchSlideUpWebView();
-        void prefetchNewsItems();
-        appPlatform().audioPlayers.preload?.();
-      }),
-    [],
-  );
+  useEffect(() => {
+    // The first news page's road is made ready while its fetch waits out the debounce.
+    new AppCacheManager().prepare();
+    void prefetchNewsItems();
+    // What a first tap needs is fetched once the screen is up, so that tap does not wait for it.
+    return whenIdle(() => {
+      prefetchSlideUpWebView();
+      appPlatform().audioPlayers.preload?.();
+    });
+  }, []);
 
   useEffect(
     () => () => {

@@ -20,12 +20,15 @@ import { installRadioCore, playingOf, RecordingStationsBloc, ScriptedNowPlaying,
 import { stationJson } from '../../../../support/stations_road';
 import { createTestPlatform, type TestPlatform } from '../../../../support/test_platform';
 import { TestEnv } from '../../../../support/test_env';
+import { indexedDbOf } from '../../../../support/test_indexeddb';
+import { AppCacheManager } from '@/000_app/resources/app_cache_manager';
 
 let platform: TestPlatform;
 let printed: string[];
 let stationsBloc: RecordingStationsBloc;
 let nowPlaying: ScriptedNowPlaying;
 let stations: readonly Station[];
+let indexedDb: IDBFactory;
 
 beforeEach(() => {
   printed = [];
@@ -33,6 +36,7 @@ beforeEach(() => {
   Env.value = new TestEnv();
   platform = createTestPlatform();
   setAppPlatform(platform);
+  indexedDb = indexedDbOf();
   MediaNotification.testing.reset();
   stationsBloc = new RecordingStationsBloc();
   stationsBloc.stations = StationsList.fromObject({ stations: ['vzg', 'vdab', 'vst'].map((a) => stationJson(a)) });
@@ -47,6 +51,7 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   ApplicationCore.testing.reset();
+  AppCacheManager.testing.reset();
   MediaNotification.testing.reset();
 });
 
@@ -97,6 +102,19 @@ describe('HomePage', () => {
     expect(container.querySelector('.audio-stream-control-button')?.getAttribute('aria-label')).toBe('Pokreni');
     expect(nowPlaying.asked).toEqual(['vdab']);
     expect(container.querySelector('.station-list-item[aria-pressed="true"] .station-list-item-name')?.textContent).toBe('Radio vdab');
+  });
+
+  it('opens the news cache while the first news fetch waits out its debounce', async () => {
+    const realSetTimeout = globalThis.setTimeout;
+    const realWait = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
+    const newsAsked = vi.spyOn(nowPlaying, 'getNewsList');
+    // The debounce's timer never fires: what opens the cache cannot be the fetch.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const open = vi.spyOn(indexedDb, 'open');
+    showHome();
+    for (let i = 0; i < 250 && open.mock.calls.length === 0; i++) await realWait(20);
+    expect(open).toHaveBeenCalledWith('AppCache', 1);
+    expect(newsAsked).not.toHaveBeenCalled();
   });
 
   it('keeps its machines through a rebuild with another list', async () => {
