@@ -103,6 +103,8 @@ export class AppCacheManager {
    * for that use to meet: it tries again.
    */
   prepare(): void {
+    // The file-system plugin comes in its own chunk: fetched beside the cache's.
+    this.getFilePath().catch(() => {});
     this._cacheManager().then(
       (cache) => cache.cleanUp().catch(() => {}),
       () => {},
