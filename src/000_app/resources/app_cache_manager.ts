@@ -24,6 +24,16 @@ export interface AppCacheManagerFakes {
   dio?: MyDio;
 }
 
+/**
+ * Resolves in a task of its own where the browser offers one: what the
+ * reader does with a file (decoding it, showing the page) then does not
+ * lengthen the task of the cache's last database callback.
+ */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
+}
+
 /** The cache component takes header values as texts. */
 function textHeaders(headers: Record<string, unknown> | undefined): Record<string, string> {
   const out: Record<string, string> = {};
@@ -93,8 +103,13 @@ export class AppCacheManager {
   async *getFileCacheDownload(url: string, options: FileCacheDownloadOptions = {}): AsyncGenerator<FileInfo, void, undefined> {
     const cache = await this._cacheManager();
     const stored = await cache.getFileFromCache(url);
-    if (stored) yield stored;
-    yield await cache.downloadFile(url, { key: url, authHeaders: textHeaders(options.headers), accept: options.accept });
+    if (stored) {
+      await nextTask();
+      yield stored;
+    }
+    const fresh = await cache.downloadFile(url, { key: url, authHeaders: textHeaders(options.headers), accept: options.accept });
+    await nextTask();
+    yield fresh;
   }
 
   /**
