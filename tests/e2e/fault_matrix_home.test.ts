@@ -1,4 +1,6 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { FaultRule } from '../../server/faults/fault_rules';
 import { NEWS_ARTICLES } from '../../server/data/news_articles';
 import { newsPageData } from '../../server/data/news_data';
 import { bannerName, screenSettled, stationTile } from './support/screens';
@@ -87,43 +89,33 @@ describe('faults on the home screen', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a news download that stalls keeps the stored page on the screen; 30 s after its body began the snack bar shows', async () => {
+  it.each<[string, FaultRule, (page: Page) => Promise<void>, number]>([
+    ['stalls', { path: '/api/v1/news', hang: 'body' }, (page) => page.clock.runFor(29_000), 1_500],
+    [
+      // On the page's clock a byte comes every 5 s: each one well within the receive time-out.
+      'drips a byte now and then',
+      { path: '/api/v1/news', dripMs: 100 },
+      async (page) => {
+        for (let elapsed = 0; elapsed < 25_000; elapsed += 5_000) {
+          await page.waitForTimeout(250);
+          await page.clock.runFor(5_000);
+        }
+      },
+      5_500,
+    ],
+  ])('a news download that %s keeps the stored page on the screen; 30 s after it began the snack bar shows', async (_name, fault, almost, past) => {
     const { page, errors, cached } = await goodFirstStart(h);
     await page.clock.install();
     await noteHead(page, '/api/v1/news');
-    h.api.faults.add({ path: '/api/v1/news', hang: 'body', json: { status: 'success', data: newsPageData(NEWS_ARTICLES, 1, h.api.origin) }, times: 1 });
+    h.api.faults.add({ ...fault, json: { status: 'success', data: newsPageData(NEWS_ARTICLES, 1, h.api.origin) }, times: 1 });
     await page.reload();
     await itemCount(page, 10);
     await headArrived(page);
 
-    await page.clock.runFor(29_000);
-    expect(await page.locator('.snack-bar').count()).toBe(0);
-    await page.clock.runFor(1_500);
-    await page.waitForSelector('.snack-bar');
-    expect(await page.textContent('.snack-bar')).toBe('Unable to load more news');
-    expect(await shownTitles(page)).toEqual(firstTen);
-    expect(await bannerName(page)).toBe('VESMIRA ZAGREB');
-    await expectKept(page, cached);
-    expect(errors).toEqual([]);
-  });
-
-  it('a news download that drips a byte now and then keeps the stored page; 30 s after the request the snack bar shows', async () => {
-    const { page, errors, cached } = await goodFirstStart(h);
-    await page.clock.install();
-    await noteHead(page, '/api/v1/news');
-    // On the page's clock a byte comes every 5 s: each one well within the receive time-out.
-    h.api.faults.add({ path: '/api/v1/news', dripMs: 100, json: { status: 'success', data: newsPageData(NEWS_ARTICLES, 1, h.api.origin) }, times: 1 });
-    await page.reload();
-    await itemCount(page, 10);
-    await headArrived(page);
-
-    for (let elapsed = 0; elapsed < 25_000; elapsed += 5_000) {
-      await page.waitForTimeout(250);
-      await page.clock.runFor(5_000);
-    }
+    await almost(page);
     expect(await page.locator('.snack-bar').count()).toBe(0);
     await page.waitForTimeout(250);
-    await page.clock.runFor(5_500);
+    await page.clock.runFor(past);
     await page.waitForSelector('.snack-bar');
     expect(await page.textContent('.snack-bar')).toBe('Unable to load more news');
     expect(await shownTitles(page)).toEqual(firstTen);
