@@ -25,7 +25,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
-  // sql.js compiles its module as it streams only when served with this type.
+  // WebAssembly compiles as it streams only when served with this type.
   '.wasm': 'application/wasm',
   '.mp3': 'audio/mpeg',
 };
