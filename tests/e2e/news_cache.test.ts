@@ -50,3 +50,37 @@ it('downloads, then after a restart gives the stored page and the 304 as its fre
   expect(await cache.indexKeys()).toEqual(['/news']);
   expect(errors).toEqual([]);
 });
+
+it('starts over from a cache database it cannot open (one of a newer version), and the download still runs', async () => {
+  const { page, errors, console: lines } = await harness.phonePage();
+  const cache = fixture(page);
+  await page.goto(harness.fixtureUrl('news_cache'));
+  expect(await cache.firstPage()).toEqual({ pages: ['Online 10'], error: null });
+  const stored = await cache.files();
+
+  // The page's own connection stands in the way until the cache lets go of it.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const deleting = indexedDB.deleteDatabase('AppCache');
+        deleting.onerror = () => reject(deleting.error);
+        deleting.onsuccess = () => {
+          const open = indexedDB.open('AppCache', 5);
+          open.onupgradeneeded = () => open.result.createObjectStore('entries');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+  );
+  await page.reload();
+  expect(await cache.firstPage()).toEqual({ pages: ['Online 10'], error: null });
+  const now = await cache.files();
+  expect(now).toHaveLength(1);
+  expect(now.filter((name) => stored.includes(name))).toEqual([]);
+  expect(await cache.indexKeys()).toEqual(['/news']);
+  expect(lines.some((line) => line.includes('AppCache: unreadable cache index, starting empty'))).toBe(true);
+  expect(errors).toEqual([]);
+});
