@@ -161,7 +161,7 @@ describe('the slide-up web view', () => {
     const { page, context } = phone;
     await page.goto(`${fixture}?url=${encodeURIComponent(own)}`);
     await itemCount(page, 10);
-    await expect.poll(() => cacheFiles(page)).toHaveLength(2);
+    await expect.poll(() => cacheFiles(page)).toHaveLength(1);
     const storage = () => page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
     const before = { storage: await storage(), files: await cacheFiles(page), address: page.url() };
     const popups: string[] = [];
