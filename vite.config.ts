@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
 
 // The API base address is compiled in; the local station API's address is
@@ -40,11 +41,37 @@ function firebaseConfig(): Record<string, unknown> | null {
   return Object.fromEntries(FIREBASE_WEB_FIELDS.filter((k) => typeof given[k] === 'string').map((k) => [k, given[k]]));
 }
 
-export default defineConfig(() => {
+// The web build's service worker keeps the app's own files (scripts, styles,
+// pictures, icons, animations, translations, the SQLite module) so that it
+// starts without a network. Nothing else is cached: the API, the streams and the
+// articles always come from the network, and a navigation is answered only for
+// the app's own page (no fallback that could stand in for another page).
+// A new version installs in the background and waits until every page of the
+// app is closed, so the next start runs it and nothing reloads under a listener.
+// The app registers the worker itself (src/main.ts), and only on the web.
+const appWorker = VitePWA({
+  injectRegister: false,
+  manifest: false,
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,wasm,json,png,jpg,svg,woff2,webmanifest}'],
+    // the browser tests' own pages and the stand-ins for article pages
+    globIgnores: ['tests/**'],
+    navigateFallback: null,
+    skipWaiting: false,
+    // the first worker takes the page it was registered from, so what that page
+    // fetches later comes from the cache too; a later worker only starts once
+    // the old pages are gone, so there is nothing of an older version to take
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [],
+  },
+});
+
+export default defineConfig(({ command }) => {
   const apiBaseUrl = process.env.VESMIRA_API_BASE_URL || PRODUCTION_API;
   const firebase = firebaseConfig();
   return {
-    plugins: [preact(), contentSecurityPolicyPlugin({ apiBaseUrl, firebase: firebase !== null })],
+    plugins: [preact(), contentSecurityPolicyPlugin({ apiBaseUrl, firebase: firebase !== null }), appWorker],
     // "@/x" is "src/x", as in tsconfig.json's paths.
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: './',
@@ -52,6 +79,8 @@ export default defineConfig(() => {
       __API_BASE_URL__: JSON.stringify(apiBaseUrl),
       __APP_VERSION__: JSON.stringify(process.env.npm_package_version || '1.0.0'),
       __FIREBASE_CONFIG__: JSON.stringify(firebase),
+      // the dev server has no worker to register
+      __APP_WORKER__: JSON.stringify(command === 'build'),
     },
     build: {
       outDir: process.env.VESMIRA_OUT_DIR || 'dist',

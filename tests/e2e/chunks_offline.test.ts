@@ -6,9 +6,10 @@ import { newsNotLoadedText } from '../../src/300_main/ui/home_page/widgets/news/
 import { harnessPerBlock, type Harness, type PhonePage } from './support/harness';
 import { homeShown, newsRow } from './support/screens';
 
-// What is fetched after the home screen cannot be fetched: the phone went offline after start.
+// What is fetched after the home screen cannot be fetched: the phone went offline
+// after start. The shells have no service worker to keep it, so neither has this page.
 async function openHomeWithout(h: Harness, chunk: string): Promise<PhonePage> {
-  const phone = await h.phonePage();
+  const phone = await h.phonePage({ serviceWorkers: 'block' });
   await phone.page.route(new RegExp(`/static/${chunk}-[^/]+\\.js$`), (route) => route.abort('internetdisconnected'));
   await phone.page.goto(h.appUrl);
   await homeShown(phone.page);

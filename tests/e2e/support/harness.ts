@@ -11,9 +11,16 @@ export interface Harness {
   /** The address of a test-only page built from tests/e2e/fixtures/<name>.html. */
   fixtureUrl(name: string): string;
   browser: Browser;
-  /** A fresh phone-sized portrait page with touch, its console lines collected. */
-  phonePage(): Promise<PhonePage>;
+  /**
+   * A fresh phone-sized portrait page with touch, its console lines collected.
+   * `serviceWorkers: 'block'` runs the app as the shells do, with no worker.
+   */
+  phonePage(options?: PhonePageOptions): Promise<PhonePage>;
   close(): Promise<void>;
+}
+
+export interface PhonePageOptions {
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface PhonePage {
@@ -51,8 +58,9 @@ export async function startHarness(options: { apiUp?: boolean } = {}): Promise<H
     appUrl: `${app.origin}/`,
     fixtureUrl: (name) => `${app.origin}/tests/e2e/fixtures/${name}.html`,
     browser,
-    async phonePage() {
+    async phonePage(options = {}) {
       const context = await browser.newContext({
+        serviceWorkers: options.serviceWorkers ?? 'allow',
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 3,
         isMobile: true,
@@ -109,7 +117,7 @@ export function harnessPerBlock(): Harness {
       return h().browser;
     },
     fixtureUrl: (name) => h().fixtureUrl(name),
-    phonePage: () => h().phonePage(),
+    phonePage: (options) => h().phonePage(options),
     close: () => h().close(),
   };
 }
