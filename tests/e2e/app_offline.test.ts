@@ -57,6 +57,14 @@ describe('the web build after one visit', () => {
     await page.locator('.news-item').first().tap();
     await sheetSettled(page);
     expect(await page.locator('.snack-bar').count()).toBe(0);
+    // the stations, news, pictures, stream and article of that session went by; none of them was kept
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
+      return urls;
+    });
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.filter((u) => !u.startsWith(`${host.origin}/`) || /^\/(api|streams|tests)\//.test(new URL(u).pathname))).toEqual([]);
 
     // and the status screens' animation player
     h.api.faults.add({ path: '/api/v1/stations', status: 500, json: errorEnvelope('Baza ne radi', 500) });
