@@ -64,6 +64,8 @@ const appWorker = VitePWA({
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     runtimeCaching: [],
+    // Workbox's quiet build, also when the browser tests build with NODE_ENV=test
+    mode: 'production',
   },
 });
 
