@@ -42,8 +42,8 @@ function firebaseConfig(): Record<string, unknown> | null {
 }
 
 // The web build's service worker keeps the app's own files (scripts, styles,
-// pictures, icons, animations, translations, the SQLite module) so that it
-// starts without a network. Nothing else is cached: the API, the streams and the
+// pictures, icons, animations, translations) so that it starts without a
+// network. Nothing else is cached: the API, the streams and the
 // articles always come from the network, and a navigation is answered only for
 // the app's own page (no fallback that could stand in for another page).
 // A new version installs in the background and waits until every page of the
