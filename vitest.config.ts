@@ -1,11 +1,10 @@
-import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { testAliases } from './tests/support/aliases';
 
 export default defineConfig({
   plugins: [preact()],
-  // "@/x" is "src/x", as in tsconfig.json's paths.
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: testAliases },
   define: {
     __API_BASE_URL__: JSON.stringify('http://127.0.0.1:9/api/v1/'),
     __APP_VERSION__: JSON.stringify('1.0.0'),
@@ -16,5 +15,7 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // resets every process-wide holder after each test
+    setupFiles: ['tests/support/setup.ts'],
   },
 });

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { testAliases } from './tests/support/aliases';
 
 export default defineConfig({
+  resolve: { alias: testAliases },
   test: {
     include: ['tests/e2e/**/*.test.ts'],
     environment: 'node',

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { errorEnvelope } from '../../server/api/envelope';
-import { NEWS_ARTICLES } from '../../server/data/news_articles';
-import type { LoggedEvent } from '../../src/platform/web/local_analytics';
+import { errorEnvelope } from '@server/api/envelope';
+import { NEWS_ARTICLES } from '@server/data/news_articles';
+import type { LoggedEvent } from '@/platform/web/local_analytics';
 import { axeViolations, type AxeFinding } from './support/axe';
 import { harnessPerBlock, type Harness } from './support/harness';
 import { clockAdvances, watchPlayers } from './support/listening';

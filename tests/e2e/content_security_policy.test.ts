@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../../scripts/content_security_policy.mjs';
-import { errorEnvelope } from '../../server/api/envelope';
-import { NEWS_ARTICLES } from '../../server/data/news_articles';
+import { errorEnvelope } from '@server/api/envelope';
+import { NEWS_ARTICLES } from '@server/data/news_articles';
 import { harnessPerBlock, type Harness, type PhonePage } from './support/harness';
 import { clockAdvances, watchPlayers } from './support/listening';
 import { newsRow } from './support/screens';

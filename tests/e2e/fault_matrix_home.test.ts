@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { FaultRule } from '../../server/faults/fault_rules';
-import { NEWS_ARTICLES } from '../../server/data/news_articles';
-import { newsPageData } from '../../server/data/news_data';
+import type { FaultRule } from '@server/faults/fault_rules';
+import { NEWS_ARTICLES } from '@server/data/news_articles';
+import { newsPageData } from '@server/data/news_data';
 import { bannerName, screenSettled, stationTile } from './support/screens';
 import {
   errorText,

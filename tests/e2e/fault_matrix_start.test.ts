@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { errorEnvelope, failEnvelope } from '../../server/api/envelope';
-import { startStationApi, type StationApi } from '../../server/api/station_api';
-import type { FaultRule } from '../../server/faults/fault_rules';
-import { STATIONS } from '../../server/data/stations_catalogue';
-import { stationsData } from '../../server/data/stations_data';
+import { errorEnvelope, failEnvelope } from '@server/api/envelope';
+import { startStationApi, type StationApi } from '@server/api/station_api';
+import type { FaultRule } from '@server/faults/fault_rules';
+import { STATIONS } from '@server/data/stations_catalogue';
+import { stationsData } from '@server/data/stations_data';
 import {
   errorText,
   expectKept,

@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStationApi, type StationApi } from '../../server/api/station_api';
-import { NEWS_ARTICLES } from '../../server/data/news_articles';
-import { SCHEDULE_EPOCH_MS } from '../../server/data/song_schedule';
-import { STATIONS } from '../../server/data/stations_catalogue';
+import { startStationApi, type StationApi } from '@server/api/station_api';
+import { NEWS_ARTICLES } from '@server/data/news_articles';
+import { SCHEDULE_EPOCH_MS } from '@server/data/song_schedule';
+import { STATIONS } from '@server/data/stations_catalogue';
 import { startHarness, type Harness } from './support/harness';
 import { clockAdvances, lastPlayerPaused, listening, streamsSettle, watchPlayers } from './support/listening';
 import { bannerName, homeShown, newsRow, pressedTiles, screenshotSettled, sheetGone, sheetSettled, stationTile, tilePressed } from './support/screens';

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { errorEnvelope } from '../../server/api/envelope';
-import { startStationApi, type StationApi } from '../../server/api/station_api';
-import { STATIONS } from '../../server/data/stations_catalogue';
+import { errorEnvelope } from '@server/api/envelope';
+import { startStationApi, type StationApi } from '@server/api/station_api';
+import { STATIONS } from '@server/data/stations_catalogue';
 import { harnessPerBlock, startHarness, type Harness } from './support/harness';
 import { screenshotSettled } from './support/screens';
 import { e2eSlot } from './support/slots';

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { NEWS_ARTICLES } from '../../server/data/news_articles';
-import { newsPageData } from '../../server/data/news_data';
-import type { LoggedEvent } from '../../src/platform/web/local_analytics';
+import { NEWS_ARTICLES } from '@server/data/news_articles';
+import { newsPageData } from '@server/data/news_data';
+import type { LoggedEvent } from '@/platform/web/local_analytics';
 import { harnessPerBlock, type Harness } from './support/harness';
 import { cacheFiles, distanceToEnd, itemCount, shownTitles, swipeToEnd } from './support/news_column';
 import { newsRow, screenSettled } from './support/screens';

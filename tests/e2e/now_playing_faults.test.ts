@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SCHEDULE_EPOCH_MS } from '../../server/data/song_schedule';
-import type { SongFixture } from '../../server/data/songs';
+import { SCHEDULE_EPOCH_MS } from '@server/data/song_schedule';
+import type { SongFixture } from '@server/data/songs';
 import { harnessPerBlock, type Harness } from './support/harness';
 import { clockAdvances, lastPlayerPaused, listening, streamsSettle, watchPlayers } from './support/listening';
 import { bannerName, homeShown, stationTile, tilePressed } from './support/screens';

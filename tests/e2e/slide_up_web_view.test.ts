@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NEWS_ARTICLES } from '../../server/data/news_articles';
+import { NEWS_ARTICLES } from '@server/data/news_articles';
 import { startHarness, type Harness, type PhonePage } from './support/harness';
 import { sheetBox, sheetGone, sheetSettled, type SheetBox as Box } from './support/screens';
 import { cacheFiles, itemCount } from './support/news_column';

@@ -2,8 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { errorEnvelope } from '../../server/api/envelope';
-import { startStationApi, type StationApi } from '../../server/api/station_api';
+import { errorEnvelope } from '@server/api/envelope';
+import { startStationApi, type StationApi } from '@server/api/station_api';
 
 // The web build is served from another origin than the API, so these run from a page of its own.
 let api: StationApi;

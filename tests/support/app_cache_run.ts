@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { onTestFinished } from 'vitest';
 import { Env } from '@/000_app/config/env';
-import { setAppPlatform } from '@/000_app/core/app_platform';
 import { APIProvider } from '@/000_app/resources/api_provider';
 import { AppCacheManager } from '@/000_app/resources/app_cache_manager';
 import { ApiException } from '@/000_app/utility/api_exception';
@@ -12,7 +11,7 @@ import { DioLogger } from '@/000_app/utility/dio_logger';
 import { StationsListApiProvider } from '@/300_main/resources/stations_list_api_provider';
 import { StationsRepository } from '@/300_main/resources/stations_repository';
 import { DioError, SocketException } from '@/lib/http';
-import { createTestPlatform, type TestPlatform } from './test_platform';
+import { installTestPlatform } from './test_platform';
 import { indexedDbOf } from './test_indexeddb';
 import { TestEnv } from './test_env';
 
@@ -26,14 +25,13 @@ export function temporaryRoot(): string {
 /**
  * One run of the app's data layer: a fresh cache manager and shared client
  * over the files under `root` and that device's IndexedDB, as after a
- * restart, with the configuration pointing at `baseUrl`.
+ * restart, with the configuration pointing at `baseUrl`. A test that runs
+ * it twice restarts the app in between.
  */
 export async function appCacheRun(baseUrl: string, root: string = temporaryRoot()) {
   AppCacheManager.testing.reset();
-  onTestFinished(() => AppCacheManager.testing.reset());
-  const platform: TestPlatform = createTestPlatform({ filesRoot: root });
+  const platform = installTestPlatform({ filesRoot: root });
   Env.value = new TestEnv(baseUrl);
-  setAppPlatform(platform);
   const indexedDb = indexedDbOf(root);
   return {
     root,

@@ -1,7 +1,4 @@
-import { Env } from '@/000_app/config/env';
-import { setAppPlatform } from '@/000_app/core/app_platform';
 import { ApplicationCore } from '@/000_app/core/application_core';
-import { MediaNotification } from '@/200_media_notification/media_notification';
 import { AudioStreamBloc } from '@/300_main/bloc/audio_stream/audio_stream_bloc';
 import { StationsBloc } from '@/300_main/bloc/stations/stations_bloc';
 import type { StationsState } from '@/300_main/bloc/stations/stations_state';
@@ -10,8 +7,7 @@ import { StationsList } from '@/300_main/models/stations_list';
 import type { PlatformKind } from '@/platform/device_info';
 import { recordStates } from './bloc_test';
 import { stationJson } from './stations_road';
-import { createTestPlatform, type TestPlatform } from './test_platform';
-import { TestEnv } from './test_env';
+import { installTestPlatform, type TestPlatform } from './test_platform';
 
 export const [zagreb, split] = StationsList.fromObject({
   stations: [stationJson('vzg', 'Vesmira Zagreb'), stationJson('vst', 'Vesmira Split')],
@@ -34,11 +30,8 @@ export class AudioStreamRun {
   static start(options: { platform?: PlatformKind; selected?: Station | undefined } = {}): AudioStreamRun {
     const { platform = 'web' } = options;
     const selected = 'selected' in options ? options.selected : zagreb;
-    Env.value = new TestEnv();
-    const services = createTestPlatform();
+    const services = installTestPlatform();
     services.device.kind = platform;
-    setAppPlatform(services);
-    MediaNotification.testing.reset();
     const stations = new StationsBloc();
     stations.selectedStation = selected;
     ApplicationCore.testing.install({ stationsBloc: stations, analytics: services.analytics.newClient() });
@@ -75,7 +68,5 @@ export class AudioStreamRun {
   async close(): Promise<void> {
     await this.bloc.close();
     await this.stations.close();
-    ApplicationCore.testing.reset();
-    MediaNotification.testing.reset();
   }
 }

@@ -4,7 +4,17 @@ import type { FileSystem } from '@/platform/file_system';
 
 /** Real files on disk; `root` plays the platform's temporary directory. */
 export class NodeFileSystem implements FileSystem {
-  constructor(readonly root: string) {}
+  #root: string | (() => string);
+
+  /** A function gives the directory when it is first needed. */
+  constructor(root: string | (() => string)) {
+    this.#root = root;
+  }
+
+  get root(): string {
+    if (typeof this.#root === 'function') this.#root = this.#root();
+    return this.#root;
+  }
 
   async temporaryDirectory() {
     return this.root;

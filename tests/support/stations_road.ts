@@ -1,11 +1,10 @@
 import type { ServerResponse } from 'node:http';
 import { Env } from '@/000_app/config/env';
-import { setAppPlatform } from '@/000_app/core/app_platform';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { StationsBloc } from '@/300_main/bloc/stations/stations_bloc';
 import { StationsListApiProvider } from '@/300_main/resources/stations_list_api_provider';
 import { StationsRepository } from '@/300_main/resources/stations_repository';
-import { createTestPlatform, type TestPlatform } from './test_platform';
+import { installTestPlatform, type TestPlatform } from './test_platform';
 import { TestEnv } from './test_env';
 import { ScriptedServer } from './scripted_server';
 
@@ -44,8 +43,7 @@ export class StationsRoad {
   static async start(prefs: Record<string, string | boolean> = {}): Promise<StationsRoad> {
     const server = await ScriptedServer.start();
     Env.value = new TestEnv(server.baseUrl);
-    const platform = createTestPlatform({ prefs });
-    setAppPlatform(platform);
+    const platform = installTestPlatform({ prefs });
     const bloc = new StationsBloc();
     // The test stands in for onCreate.
     ApplicationCore.testing.install({

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { setAppPlatform } from '@/000_app/core/app_platform';
 import type { AppRetainChannel } from '@/platform/app_retain_channel';
 import type { AssetBundle } from '@/platform/asset_bundle';
 import type { BackButtonSource } from '@/platform/back_button_source';
@@ -129,7 +130,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
         platform.orientationRequests++;
       },
     },
-    files: new NodeFileSystem(opts.filesRoot ?? mkdtempSync(join(tmpdir(), 'vesmira-files-'))),
+    files: new NodeFileSystem(opts.filesRoot ?? (() => mkdtempSync(join(tmpdir(), 'vesmira-files-')))),
     analytics: new LocalAnalyticsService(),
     appRetain: new FakeAppRetainChannel(),
     backButton: new FakeBackButton(),
@@ -138,5 +139,12 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     mediaNotification: new FakeMethodChannel(),
     orientationRequests: 0,
   };
+  return platform;
+}
+
+/** A test platform made from `opts` and installed as the app's; the set-up takes it out after the test. */
+export function installTestPlatform(opts: TestPlatformOptions = {}): TestPlatform {
+  const platform = createTestPlatform(opts);
+  setAppPlatform(platform);
   return platform;
 }

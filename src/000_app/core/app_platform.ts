@@ -1,15 +1,30 @@
 import type { PlatformServices } from '../../platform/platform_services';
-import { createWebPlatform } from '../../platform/web/web_platform';
+import { testSeam } from '../utility/test_seam';
 
 let current: PlatformServices | undefined;
 
-/** The one place that picks the platform implementations. */
+/** The platform the app runs over; the entry point installs it before anything asks. */
 export function appPlatform(): PlatformServices {
-  current ??= createWebPlatform({ firebase: __FIREBASE_CONFIG__ });
+  if (!current) throw new Error('No platform yet: the entry point installs it (createPlatformForEveryTarget) before start-up');
   return current;
 }
 
-/** Tests run the app over implementations of their own. */
+/** The entry point installs the app's platform, a test one of its own. */
 export function setAppPlatform(services: PlatformServices): void {
   current = services;
 }
+
+/** `install` is `setAppPlatform`; `reset` forgets the platform. */
+export const appPlatformTesting = testSeam<PlatformServices>(
+  'appPlatform',
+  import.meta.env.PROD
+    ? undefined
+    : {
+        install(services) {
+          current = services;
+        },
+        reset() {
+          current = undefined;
+        },
+      },
+);

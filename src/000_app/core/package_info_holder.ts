@@ -1,4 +1,7 @@
 import type { PackageInfo } from '../../platform/package_info';
+import { resetSeam } from '../utility/test_seam';
+
+const placeholder: PackageInfo = { appName: 'Vesmira FM' };
 
 /**
  * The package information the app currently knows. It starts as a
@@ -6,5 +9,16 @@ import type { PackageInfo } from '../../platform/package_info';
  * the application core replaces it once the answer arrives.
  */
 export const packageInfoHolder: { current: PackageInfo } = {
-  current: { appName: 'Vesmira FM' },
+  current: placeholder,
 };
+
+resetSeam(
+  'packageInfoHolder',
+  import.meta.env.PROD
+    ? undefined
+    : {
+        reset() {
+          packageInfoHolder.current = placeholder;
+        },
+      },
+);

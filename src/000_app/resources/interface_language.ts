@@ -1,3 +1,5 @@
+import { resetSeam } from '../utility/test_seam';
+
 /**
  * Where the HTTP client reads the interface language for "accept-language".
  * The translations sit in a higher layer; they plug themselves in here when
@@ -6,3 +8,14 @@
 export const interfaceLanguage: { current: () => string } = {
   current: () => '',
 };
+
+resetSeam(
+  'interfaceLanguage',
+  import.meta.env.PROD
+    ? undefined
+    : {
+        reset() {
+          interfaceLanguage.current = () => '';
+        },
+      },
+);

@@ -33,7 +33,7 @@ export class GlobalTranslations {
     GlobalTranslations._translations = this;
   }
 
-  /** `reset` takes the one instance back to before start-up: no language, no callback, no store yet. */
+  /** `reset` takes the one instance back to before start-up: no language, no callback, no store yet; the HTTP client still asks it for the language. */
   static readonly testing = resetSeam(
     'GlobalTranslations',
     import.meta.env.PROD
@@ -47,6 +47,7 @@ export class GlobalTranslations {
               translations._onLocaleChangedCallback = undefined;
             }
             _prefs = undefined;
+            plugInInterfaceLanguage();
           },
         },
   );
@@ -124,4 +125,8 @@ function preferenceKey(name: string): string {
 
 export const allTranslations = new GlobalTranslations();
 
-interfaceLanguage.current = () => allTranslations.currentLanguage;
+function plugInInterfaceLanguage(): void {
+  interfaceLanguage.current = () => allTranslations.currentLanguage;
+}
+
+plugInInterfaceLanguage();

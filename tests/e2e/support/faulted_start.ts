@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { StationApi } from '../../../server/api/station_api';
-import { NEWS_ARTICLES } from '../../../server/data/news_articles';
-import { STATIONS } from '../../../server/data/stations_catalogue';
+import type { StationApi } from '@server/api/station_api';
+import { NEWS_ARTICLES } from '@server/data/news_articles';
+import { STATIONS } from '@server/data/stations_catalogue';
 import { bannerName, screenSettled, stationTile } from './screens';
 import type { Harness, PhonePage } from './harness';
 import { clockAdvances, watchPlayers } from './listening';

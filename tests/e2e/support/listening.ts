@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { StreamSession } from '../../../server/media/stream_sessions';
+import type { StreamSession } from '@server/media/stream_sessions';
 import type { Harness } from './harness';
 
 /** Waits (in the test process) until the API's stream listeners satisfy `check`. */

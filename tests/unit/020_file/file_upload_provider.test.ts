@@ -5,8 +5,8 @@ import { Env } from '@/000_app/config/env';
 import { APIInterceptor } from '@/000_app/resources/api_interceptor';
 import { AppCacheManager } from '@/000_app/resources/app_cache_manager';
 import { MyDio } from '@/000_app/resources/my_dio';
-import { TestEnv } from '../../support/test_env';
-import { ScriptedServer } from '../../support/scripted_server';
+import { TestEnv } from '@support/test_env';
+import { ScriptedServer } from '@support/scripted_server';
 
 let server: ScriptedServer;
 

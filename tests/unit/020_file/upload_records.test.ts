@@ -5,7 +5,7 @@ import { Files } from '@/020_file/files';
 import { UploadBuffer, UploadBufferBuilder } from '@/020_file/upload_buffer';
 import { FullType, NestedFieldError, NullFieldError, ValueTypeError } from '@/lib/built_value';
 import { standardSerializers } from '@/000_app/utility/serializers';
-import { caught, decodingChain } from '../../support/failure_chain';
+import { caught, decodingChain } from '@support/failure_chain';
 
 const read = <T>(kind: { serializer: unknown } & (abstract new (...args: never[]) => T), value: unknown): T =>
   standardSerializers.deserialize(value, new FullType(kind as never)) as T;

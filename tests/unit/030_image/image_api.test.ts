@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ImageApi } from '@/030_image/image_api';
 import { FullType, NullFieldError } from '@/lib/built_value';
 import { standardSerializers } from '@/000_app/utility/serializers';
-import { caught, decodingChain } from '../../support/failure_chain';
+import { caught, decodingChain } from '@support/failure_chain';
 
 const read = (value: unknown) => standardSerializers.deserialize(value, new FullType(ImageApi)) as ImageApi;
 

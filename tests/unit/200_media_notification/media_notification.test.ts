@@ -1,20 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { setAppPlatform } from '@/000_app/core/app_platform';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { MediaNotification } from '@/200_media_notification/media_notification';
 import { PlatformException } from '@/platform/method_channel';
-import { createTestPlatform, type TestPlatform } from '../../support/test_platform';
+import { installTestPlatform, type TestPlatform } from '@support/test_platform';
 
 let platform: TestPlatform;
 let consoleLog: MockInstance<typeof console.log>;
 
 beforeEach(() => {
-  platform = createTestPlatform();
-  setAppPlatform(platform);
-  MediaNotification.testing.reset();
+  platform = installTestPlatform();
   consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
-
-afterEach(() => MediaNotification.testing.reset());
 
 const native = () => platform.mediaNotification;
 

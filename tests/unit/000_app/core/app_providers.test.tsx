@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/preact';
+import { render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InformationBloc } from '@/000_app/components/information/bloc/information/information_bloc';
 import { AppProviders } from '@/000_app/core/app_providers';
@@ -9,8 +9,6 @@ import { FileUploadRepository } from '@/020_file/file_upload_repository';
 import { LangBloc } from '@/100_access_managment/language/bloc/lang/lang_bloc';
 
 afterEach(() => {
-  cleanup();
-  ApplicationCore.testing.reset();
   vi.restoreAllMocks();
 });
 

@@ -4,13 +4,12 @@ import { EnvType } from '@/000_app/config/env_type';
 import { setAppPlatform } from '@/000_app/core/app_platform';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { AppFunctions } from '@/000_app/functions/app_functions';
-import { AppCacheManager } from '@/000_app/resources/app_cache_manager';
 import { AppRoutes } from '@/000_app/routes/app_routes';
 import { Log } from '@/000_app/utility/log';
-import { allTranslations, GlobalTranslations } from '@/100_access_managment/language/global_translations';
+import { allTranslations } from '@/100_access_managment/language/global_translations';
 import { StationsBloc } from '@/300_main/bloc/stations/stations_bloc';
-import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';
-import { TestEnv } from '../../../support/test_env';
+import { createTestPlatform, type TestPlatform } from '@support/test_platform';
+import { TestEnv } from '@support/test_env';
 
 // Each made object says so, so the order of start-up can be read back.
 const calls = vi.hoisted(() => [] as string[]);
@@ -34,11 +33,8 @@ vi.mock('@/000_app/components/information/bloc/information/information_bloc', as
 vi.mock('@/300_main/bloc/stations/stations_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'StationsBloc'));
 vi.mock('@/100_access_managment/language/bloc/lang/lang_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'LangBloc'));
 
-// The core and the translations are process-wide; each test starts them from before start-up.
+// The core and the translations are process-wide: each test starts them from before start-up (the set-up resets them).
 async function freshCore(environmentType: EnvType, platform: TestPlatform) {
-  ApplicationCore.testing.reset();
-  GlobalTranslations.testing.reset();
-  AppCacheManager.testing.reset();
   Env.value = new TestEnv(undefined, environmentType);
   setAppPlatform(platform);
   const step = (label: string) => () => void calls.push(label);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Api } from '@/000_app/functions/api';
 import { fileInfo } from '@/lib/download_cache';
-import { NodeFileSystem } from '../../../support/node_file_system';
+import { NodeFileSystem } from '@support/node_file_system';
 
 const root = mkdtempSync(join(tmpdir(), 'vesmira-api-'));
 const files = new NodeFileSystem(root);

@@ -21,7 +21,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  ApplicationCore.testing.reset();
 });
 
 /** Local 2024-03-07 09:05:04.006 on the wall clock, and `highResolution` on the sub-millisecond clock. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { AppFunctions } from '@/000_app/functions/app_functions';
 import type { StationsBloc } from '@/300_main/bloc/stations/stations_bloc';
@@ -19,8 +19,6 @@ function loadedStations(stations: { name: string; alias: string }[] | undefined)
     });
   ApplicationCore.testing.install({ stationsBloc: { stations: list } as StationsBloc });
 }
-
-afterEach(() => ApplicationCore.testing.reset());
 
 const catalogue = [
   { name: 'Zagreb', alias: 'vzg' },

@@ -4,7 +4,7 @@ import { RestApiPagination } from '@/000_app/model/rest_api_pagination';
 import { type ListBuilder, MissingBuilderError, NestedFieldError, NullFieldError, ValueTypeError } from '@/lib/built_value';
 import { News } from '@/300_main/models/news';
 import { Station } from '@/300_main/models/station';
-import { caught, decodingChain } from '../../../support/failure_chain';
+import { caught, decodingChain } from '@support/failure_chain';
 
 const news = (id: number, extra: object = {}) => ({
   id,

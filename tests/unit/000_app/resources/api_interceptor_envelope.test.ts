@@ -6,9 +6,9 @@ import { APIProvider } from '@/000_app/resources/api_provider';
 import { ApiException } from '@/000_app/utility/api_exception';
 import { DioLogger } from '@/000_app/utility/dio_logger';
 import { type Dio, DioError, DioErrorType, ResponseBody, SocketException } from '@/lib/http';
-import { closedPort, ScriptedServer } from '../../../support/scripted_server';
-import { TestEnv } from '../../../support/test_env';
-import { failureOf } from '../../../support/failure_of';
+import { closedPort, ScriptedServer } from '@support/scripted_server';
+import { TestEnv } from '@support/test_env';
+import { failureOf } from '@support/failure_of';
 
 let server: ScriptedServer;
 let dio: Dio;

@@ -6,8 +6,8 @@ import { APIProvider } from '@/000_app/resources/api_provider';
 import { DioLogger } from '@/000_app/utility/dio_logger';
 import { type Dio, DioError, DioErrorType } from '@/lib/http';
 import type { PackageInfo } from '@/platform/package_info';
-import { fetchOwnHeaders, ScriptedServer } from '../../../support/scripted_server';
-import { TestEnv } from '../../../support/test_env';
+import { fetchOwnHeaders, ScriptedServer } from '@support/scripted_server';
+import { TestEnv } from '@support/test_env';
 
 let server: ScriptedServer;
 let dio: Dio;

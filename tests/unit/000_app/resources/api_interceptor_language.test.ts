@@ -3,9 +3,9 @@ import { allTranslations } from '@/100_access_managment/language/global_translat
 import { Env } from '@/000_app/config/env';
 import { setAppPlatform } from '@/000_app/core/app_platform';
 import { APIProvider } from '@/000_app/resources/api_provider';
-import { createTestPlatform } from '../../../support/test_platform';
-import { ScriptedServer } from '../../../support/scripted_server';
-import { TestEnv } from '../../../support/test_env';
+import { createTestPlatform } from '@support/test_platform';
+import { ScriptedServer } from '@support/scripted_server';
+import { TestEnv } from '@support/test_env';
 
 let server: ScriptedServer;
 

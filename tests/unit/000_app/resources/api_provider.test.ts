@@ -5,7 +5,7 @@ import { APIProvider } from '@/000_app/resources/api_provider';
 import { AppCacheManager } from '@/000_app/resources/app_cache_manager';
 import { MyDefaultTransformer } from '@/000_app/resources/my_default_transformer';
 import { MyDio } from '@/000_app/resources/my_dio';
-import { TestEnv } from '../../../support/test_env';
+import { TestEnv } from '@support/test_env';
 
 beforeEach(() => {
   Env.value = new TestEnv('http://127.0.0.1:9/api/v1/');

@@ -2,10 +2,10 @@ import { readdir } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { openDB } from 'idb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStationApi, type StationApi } from '../../../../server/api/station_api';
+import { startStationApi, type StationApi } from '@server/api/station_api';
 import type { FileInfo } from '@/lib/download_cache';
-import { closedPort } from '../../../support/scripted_server';
-import { appCacheRun, drain, temporaryRoot } from '../../../support/app_cache_run';
+import { closedPort } from '@support/scripted_server';
+import { appCacheRun, drain, temporaryRoot } from '@support/app_cache_run';
 
 const DAY = 24 * 60 * 60 * 1000;
 

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScriptedServer } from '../../../support/scripted_server';
-import { appCacheRun, drain } from '../../../support/app_cache_run';
+import { ScriptedServer } from '@support/scripted_server';
+import { appCacheRun, drain } from '@support/app_cache_run';
 
 let server: ScriptedServer;
 

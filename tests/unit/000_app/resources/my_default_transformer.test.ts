@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyDefaultTransformer } from '@/000_app/resources/my_default_transformer';
 import { BaseOptions, Dio, DioErrorType, HttpHeaders, MediaTypeFormatError, type Options, RequestOptions, ResponseBody, type ResponseType, SocketException } from '@/lib/http';
-import { ScriptedServer } from '../../../support/scripted_server';
-import { failureOf } from '../../../support/failure_of';
+import { ScriptedServer } from '@support/scripted_server';
+import { failureOf } from '@support/failure_of';
 
 let server: ScriptedServer;
 let dio: Dio;

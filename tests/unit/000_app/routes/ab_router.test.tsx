@@ -7,7 +7,7 @@ import { AbRouter } from '@/000_app/routes/ab_router';
 import { AppRoutes } from '@/000_app/routes/app_routes';
 import { RouteMatchType } from '@/lib/navigation';
 import { MainPage } from '@/300_main/ui/main_page/main_page';
-import { createTestPlatform } from '../../../support/test_platform';
+import { createTestPlatform } from '@support/test_platform';
 
 function configured() {
   const router = new AbRouter();

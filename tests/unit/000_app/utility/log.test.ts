@@ -18,7 +18,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => printed.push(String(line)));
 });
 
-
 describe('Log', () => {
   it('prints nothing for FINEST at the root level INFO and does no formatting', async () => {
     const { Log, Level, PrettyPrinter } = await freshLog();

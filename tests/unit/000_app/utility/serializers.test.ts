@@ -17,7 +17,7 @@ import { SocialLinks } from '@/300_main/models/social_links';
 import { Song } from '@/300_main/models/song';
 import { Station } from '@/300_main/models/station';
 import { StationsList } from '@/300_main/models/stations_list';
-import { caught, decodingChain } from '../../../support/failure_chain';
+import { caught, decodingChain } from '@support/failure_chain';
 
 const RECORDS = [
   'Attachments',

@@ -6,7 +6,6 @@ import { GlobalKey, type NavigatorState } from '@/lib/navigation';
 
 afterEach(() => {
   vi.unstubAllEnvs();
-  ApplicationCore.testing.reset();
 });
 
 describe('the test seams', () => {

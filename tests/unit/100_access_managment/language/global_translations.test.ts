@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestPlatform } from '../../../support/test_platform';
+import { createTestPlatform } from '@support/test_platform';
 import { languageRun } from './language_run';
 
 const key = 'Vesmira FM_language';

@@ -3,7 +3,7 @@ import { RestApiModel } from '@/000_app/model/rest_api_model';
 import { RestApiPagination } from '@/000_app/model/rest_api_pagination';
 import { NullFieldError, ValueTypeError } from '@/lib/built_value';
 import { News } from '@/300_main/models/news';
-import { caught, decodingChain } from '../../../support/failure_chain';
+import { caught, decodingChain } from '@support/failure_chain';
 
 const article = (overrides: Record<string, unknown> = {}) => ({
   id: 12,

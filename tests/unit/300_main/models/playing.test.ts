@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NestedFieldError, NullFieldError, ValueTypeError } from '@/lib/built_value';
 import { Playing } from '@/300_main/models/playing';
 import { PlayingNowBuilder } from '@/300_main/models/playing_now';
-import { caught, decodingChain } from '../../../support/failure_chain';
+import { caught, decodingChain } from '@support/failure_chain';
 
 const song = (overrides: Record<string, unknown> = {}) => ({ title: 'Pjesma', artist: 'Izvođač', run_time: '03:45', ...overrides });
 

@@ -3,7 +3,7 @@ import { type ListBuilder, NestedFieldError, NullFieldError, ValueTypeError } fr
 import { SocialLinks, SocialLinksBuilder } from '@/300_main/models/social_links';
 import { Station, StationBuilder } from '@/300_main/models/station';
 import { StationsList } from '@/300_main/models/stations_list';
-import { caught, decodingChain } from '../../../support/failure_chain';
+import { caught, decodingChain } from '@support/failure_chain';
 
 const social = (overrides: Record<string, unknown> = {}) => ({
   facebook: 'https://facebook.com/vesmira',

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NEWS_ARTICLES } from '../../../../server/data/news_articles';
-import { newsPageData } from '../../../../server/data/news_data';
-import { startStationApi, type StationApi } from '../../../../server/api/station_api';
+import { NEWS_ARTICLES } from '@server/data/news_articles';
+import { newsPageData } from '@server/data/news_data';
+import { startStationApi, type StationApi } from '@server/api/station_api';
 import type { PaginationModel } from '@/000_app/model/pagination_model';
 import type { News } from '@/300_main/models/news';
-import { appCacheRun, drain, temporaryRoot } from '../../../support/app_cache_run';
-import { closedPort } from '../../../support/scripted_server';
+import { appCacheRun, drain, temporaryRoot } from '@support/app_cache_run';
+import { closedPort } from '@support/scripted_server';
 
 let api: StationApi;
 let deadBaseUrl: string;

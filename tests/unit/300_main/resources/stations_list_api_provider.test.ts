@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStationApi, type StationApi } from '../../../../server/api/station_api';
-import { STATIONS } from '../../../../server/data/stations_catalogue';
+import { startStationApi, type StationApi } from '@server/api/station_api';
+import { STATIONS } from '@server/data/stations_catalogue';
 import { Env } from '@/000_app/config/env';
 import { setAppPlatform } from '@/000_app/core/app_platform';
 import { ApiException } from '@/000_app/utility/api_exception';
@@ -8,10 +8,10 @@ import { SharedPrefRepository } from '@/300_main/resources/shared_pref_repositor
 import { StationsListApiProvider } from '@/300_main/resources/stations_list_api_provider';
 import { StationsRepository } from '@/300_main/resources/stations_repository';
 import { DioError, SocketException } from '@/lib/http';
-import { createTestPlatform } from '../../../support/test_platform';
-import { TestEnv } from '../../../support/test_env';
-import { closedPort } from '../../../support/scripted_server';
-import { unhandledRejections } from '../../../support/unhandled_rejections';
+import { createTestPlatform } from '@support/test_platform';
+import { TestEnv } from '@support/test_env';
+import { closedPort } from '@support/scripted_server';
+import { unhandledRejections } from '@support/unhandled_rejections';
 
 let api: StationApi;
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, BlocClosedError } from '@/lib/bloc/bloc';
 import { Equatable } from '@/lib/bloc/equatable';
 import { debounce } from '@/lib/bloc/event_transformer';
-import { blocTest, recordStates } from '../../../support/bloc_test';
+import { blocTest, recordStates } from '@support/bloc_test';
 
 class Shown extends Equatable {
   constructor(readonly text: string) {

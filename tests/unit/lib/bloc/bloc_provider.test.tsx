@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
 import { Bloc } from '@/lib/bloc/bloc';
 import { BlocBuilder } from '@/lib/bloc/bloc_builder';
 import { BlocProvider } from '@/lib/bloc/bloc_provider';
@@ -27,8 +27,6 @@ function Count() {
   const bloc = useScoped(CounterBloc);
   return <BlocBuilder bloc={bloc} builder={(n) => <span data-testid="count">{n}</span>} />;
 }
-
-afterEach(cleanup);
 
 describe('screen scopes', () => {
   it('closes a machine it created when the scope leaves the tree, and makes a fresh one when mounted again', async () => {

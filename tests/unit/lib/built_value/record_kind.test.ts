@@ -20,7 +20,7 @@ import { SocialLinks, SocialLinksBuilder } from '@/300_main/models/social_links'
 import { Station, StationBuilder } from '@/300_main/models/station';
 import { StationsList } from '@/300_main/models/stations_list';
 import { valueEquals } from '@/lib/bloc';
-import { caught } from '../../../support/failure_chain';
+import { caught } from '@support/failure_chain';
 
 const links = (b: SocialLinksBuilder, web = 'https://web') => {
   b.facebook = 'https://fb';

@@ -6,7 +6,7 @@ import { openDB, type IDBPDatabase } from 'idb';
 import { onTestFinished, vi } from 'vitest';
 import { CacheManager } from '@/lib/download_cache/cache_manager';
 import type { CacheManagerConfig } from '@/lib/download_cache/cache_manager_config';
-import { indexedDbOf } from '../../../support/test_indexeddb';
+import { indexedDbOf } from '@support/test_indexeddb';
 import { FaultyFileSystem } from './faulty_file_system';
 import { ScriptedFileService } from './scripted_file_service';
 

@@ -1,4 +1,4 @@
-import { NodeFileSystem } from '../../../support/node_file_system';
+import { NodeFileSystem } from '@support/node_file_system';
 
 /** Real files, with writes made to fail or to lag on demand. */
 export class FaultyFileSystem extends NodeFileSystem {

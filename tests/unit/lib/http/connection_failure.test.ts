@@ -5,8 +5,8 @@ import { socketExceptionFrom } from '@/lib/http/connection_failure';
 import { Dio } from '@/lib/http/dio';
 import { DioErrorType } from '@/lib/http/dio_error_type';
 import { SocketException } from '@/lib/http/socket_exception';
-import { closedPort, ScriptedServer } from '../../../support/scripted_server';
-import { failureOf } from '../../../support/failure_of';
+import { closedPort, ScriptedServer } from '@support/scripted_server';
+import { failureOf } from '@support/failure_of';
 
 const cleanUp: Array<() => Promise<void>> = [];
 afterEach(async () => {

@@ -8,8 +8,8 @@ import { Interceptor } from '@/lib/http/interceptor';
 import { RequestOptions } from '@/lib/http/request_options';
 import { ResponseBody } from '@/lib/http/response_body';
 import { SocketException } from '@/lib/http/socket_exception';
-import { fetchOwnHeaders, ScriptedServer } from '../../../support/scripted_server';
-import { failureOf } from '../../../support/failure_of';
+import { fetchOwnHeaders, ScriptedServer } from '@support/scripted_server';
+import { failureOf } from '@support/failure_of';
 
 let server: ScriptedServer;
 let dio: Dio;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/preact';
+import { act, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey } from '@/lib/navigation/global_key';
 import { Navigator, type NavigatorState } from '@/lib/navigation/navigator';
@@ -9,7 +9,6 @@ import type { RouteSettings } from '@/lib/navigation/route_settings';
 import { standardTransitionsBuilder } from '@/lib/navigation/standard_transitions';
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 

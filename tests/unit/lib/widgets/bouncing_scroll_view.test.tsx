@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/preact';
+import { render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BouncingScrollView, ScrollController } from '@/lib/widgets';
-import { layOutScroller } from '../../../support/laid_out_scroller';
+import { layOutScroller } from '@support/laid_out_scroller';
 
 let controller: ScrollController;
 let view: HTMLElement;
@@ -28,7 +28,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 

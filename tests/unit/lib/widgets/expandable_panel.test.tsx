@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
 import { ExpandableController, ExpandablePanel } from '@/lib/widgets';
-
-afterEach(cleanup);
 
 function panel(controller: ExpandableController) {
   const { container } = render(

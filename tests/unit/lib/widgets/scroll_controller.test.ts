@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Axis, DomScrollPosition, ScrollController, ScrollControllerNotAttachedError } from '@/lib/widgets';
-import { layOutScroller, touchDown } from '../../../support/laid_out_scroller';
+import { layOutScroller, touchDown } from '@support/laid_out_scroller';
 
 let el: HTMLElement;
 let position: DomScrollPosition;

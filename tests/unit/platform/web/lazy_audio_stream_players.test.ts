@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AssetBundle } from '@/platform/asset_bundle';
 import { LazyAudioStreamPlayers } from '@/platform/web/lazy_audio_stream_players';
-import { FakeAudioPlayers } from '../../../support/fake_audio_player';
+import { FakeAudioPlayers } from '@support/fake_audio_player';
 
 type PlayerModule = typeof import('@/platform/web/html_audio_stream_player');
 

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
 import { InformationBloc } from '@/000_app/components/information/bloc/information/information_bloc';
 import { InformationShowDialogEvent, InformationShowSnackBarEvent } from '@/000_app/components/information/bloc/information/information_event';
 import { InformationWidget } from '@/000_app/components/information/information_widget';
 import { useScaffold } from '@/lib/widgets';
 import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '@/lib/navigation';
 import { BlocProvider } from '@/lib/bloc';
-
-afterEach(cleanup);
 
 function Page() {
   const scaffold = useScaffold();

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/preact';
+import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimatedScrollingText } from '@/000_app/components/scrolling_text/animated_scrolling_text';
 import { DirectionMarguee } from '@/000_app/components/scrolling_text/direction_marguee';
-import { layOutScroller, touchDown } from '../../../../support/laid_out_scroller';
+import { layOutScroller, touchDown } from '@support/laid_out_scroller';
 
 let printed: string[];
 
@@ -14,7 +14,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 

@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"enableIframePageLoading":true,"navigation":{"disableChildFrameNavigation":true}}}
-import { act, cleanup, render } from '@testing-library/preact';
+import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showSlideUpWebView } from '@/000_app/components/slide_up_web_view/slide_up_web_view';
 import { WebViewWidget } from '@/000_app/components/slide_up_web_view/web_view_sheet';
-import { setAppPlatform } from '@/000_app/core/app_platform';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { GlobalKey, Navigator, type NavigatorState, PageRoute, type RouteSettings, standardTransitionsBuilder } from '@/lib/navigation';
-import { createTestPlatform, type TestPlatform } from '../../../../support/test_platform';
+import { installTestPlatform, type TestPlatform } from '@support/test_platform';
 
 const article = 'https://vesmira.example/vijesti/42-koncert';
 
@@ -34,8 +33,7 @@ let failures: string[];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-  platform = createTestPlatform();
-  setAppPlatform(platform);
+  platform = installTestPlatform();
   key = new GlobalKey();
   ApplicationCore.testing.install({ navigatorKey: key });
   printed = [];
@@ -45,8 +43,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
-  ApplicationCore.testing.reset();
   vi.useRealTimers();
 });
 

@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/preact';
+import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageNotLoadedText, showSlideUpWebView } from '@/000_app/components/slide_up_web_view/slide_up_web_view';
-import { setAppPlatform } from '@/000_app/core/app_platform';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { GlobalKey, Navigator, type NavigatorState, PageRoute, type RouteSettings, standardTransitionsBuilder } from '@/lib/navigation';
-import { createTestPlatform } from '../../../../support/test_platform';
 
 // The sheet's chunk as a phone that went offline after start sees it.
 const fetches = vi.hoisted(() => ({ count: 0 }));
@@ -20,7 +18,6 @@ let failures: unknown[][];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setAppPlatform(createTestPlatform());
   key = new GlobalKey();
   ApplicationCore.testing.install({ navigatorKey: key });
   failures = [];
@@ -28,8 +25,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
-  ApplicationCore.testing.reset();
   vi.useRealTimers();
 });
 

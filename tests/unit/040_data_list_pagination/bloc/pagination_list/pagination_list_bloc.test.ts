@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NEWS_ARTICLES, type NewsArticleFixture } from '../../../../../server/data/news_articles';
-import { newsPageData } from '../../../../../server/data/news_data';
+import { NEWS_ARTICLES, type NewsArticleFixture } from '@server/data/news_articles';
+import { newsPageData } from '@server/data/news_data';
 import { PageSource } from '@/000_app/model/page_source';
 import type { Pagination } from '@/000_app/model/pagination';
 import { PaginationModel } from '@/000_app/model/pagination_model';
@@ -15,7 +15,7 @@ import {
   type PaginationListState,
 } from '@/040_data_list_pagination/bloc/pagination_list/pagination_list_state';
 import { News } from '@/300_main/models/news';
-import { blocTest, recordStates } from '../../../../support/bloc_test';
+import { blocTest, recordStates } from '@support/bloc_test';
 import { PageFeed } from './page_feed';
 
 const origin = 'http://api.test';

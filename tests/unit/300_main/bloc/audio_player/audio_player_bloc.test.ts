@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { ApplicationCore } from '@/000_app/core/application_core';
 import { DateTimeFormatError } from '@/000_app/utility/date_time';
 import { ApiException } from '@/000_app/utility/api_exception';
 import { ApiExceptionType } from '@/000_app/resources/api_exception_type';
@@ -16,8 +15,8 @@ import { AppErrorEvent, ConnectionErrorEvent } from '@/300_main/bloc/stations/st
 import { Playing } from '@/300_main/models/playing';
 import type { Station } from '@/300_main/models/station';
 import { BaseOptions, DioError, DioErrorType, HttpResponse, RequestOptions, SocketException } from '@/lib/http';
-import { blocTest, expectKinds, recordStates } from '../../../../support/bloc_test';
-import { installRadioCore, playingOf, RecordingStationsBloc, ScriptedNowPlaying, stationOf } from '../../../../support/radio_fakes';
+import { blocTest, expectKinds, recordStates } from '@support/bloc_test';
+import { installRadioCore, playingOf, RecordingStationsBloc, ScriptedNowPlaying, stationOf } from '@support/radio_fakes';
 
 const fuu = '---------------- ovo je moj error fuu ---------';
 const T0 = Date.UTC(2024, 4, 1, 10, 0, 0);
@@ -40,7 +39,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   await stationsBloc.close();
-  ApplicationCore.testing.reset();
   vi.useRealTimers();
 });
 

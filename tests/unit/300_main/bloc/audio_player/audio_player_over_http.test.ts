@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStationApi, type StationApi } from '../../../../../server/api/station_api';
-import { SCHEDULE_EPOCH_MS } from '../../../../../server/data/song_schedule';
+import { startStationApi, type StationApi } from '@server/api/station_api';
+import { SCHEDULE_EPOCH_MS } from '@server/data/song_schedule';
 import { Env } from '@/000_app/config/env';
-import { setAppPlatform } from '@/000_app/core/app_platform';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { AudioPlayerBloc } from '@/300_main/bloc/audio_player/audio_player_bloc';
 import { AudioPlayerStationInitialEvent } from '@/300_main/bloc/audio_player/audio_player_event';
@@ -10,11 +9,10 @@ import { AudioPlayerError, AudioPlayerStationNotLive, AudioPlayerSuccess, type A
 import { AppErrorEvent, ConnectionErrorEvent } from '@/300_main/bloc/stations/stations_event';
 import { StationsListApiProvider } from '@/300_main/resources/stations_list_api_provider';
 import { StationsRepository } from '@/300_main/resources/stations_repository';
-import { recordStates } from '../../../../support/bloc_test';
-import { RecordingStationsBloc } from '../../../../support/radio_fakes';
-import { closedPort } from '../../../../support/scripted_server';
-import { createTestPlatform } from '../../../../support/test_platform';
-import { TestEnv } from '../../../../support/test_env';
+import { recordStates } from '@support/bloc_test';
+import { RecordingStationsBloc } from '@support/radio_fakes';
+import { closedPort } from '@support/scripted_server';
+import { TestEnv } from '@support/test_env';
 
 // The real machine over the real HTTP client against the local station API.
 // The API's clock reads Date.now(), so the faked clock moves both sides.
@@ -40,7 +38,6 @@ afterAll(async () => {
 beforeEach(async () => {
   api.reset();
   Env.value = new TestEnv(api.apiBaseUrl);
-  setAppPlatform(createTestPlatform());
   const repository = new StationsRepository(new StationsListApiProvider());
   stationsBloc = new RecordingStationsBloc();
   stationsBloc.stations = await repository.getAllStations();
@@ -51,7 +48,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await bloc?.close();
   await stationsBloc.close();
-  ApplicationCore.testing.reset();
   vi.useRealTimers();
 });
 

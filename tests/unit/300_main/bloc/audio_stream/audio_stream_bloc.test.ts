@@ -12,10 +12,10 @@ import { StationsError } from '@/300_main/bloc/stations/stations_state';
 import { Bloc, BlocClosedError } from '@/lib/bloc';
 import type { LockScreenState } from '@/platform/audio_stream_player';
 import { LazyAudioStreamPlayers } from '@/platform/web/lazy_audio_stream_players';
-import { expectKinds, recordErrors, recordStates } from '../../../../support/bloc_test';
-import { AudioStreamRun, split, zagreb } from '../../../../support/audio_stream_run';
+import { expectKinds, recordErrors, recordStates } from '@support/bloc_test';
+import { AudioStreamRun, split, zagreb } from '@support/audio_stream_run';
 import type { PlatformKind } from '@/platform/device_info';
-import { unhandledRejections } from '../../../../support/unhandled_rejections';
+import { unhandledRejections } from '@support/unhandled_rejections';
 
 const playerErrorLine = '-------------------------------------- audio player error: ';
 

@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NEWS_ARTICLES } from '../../../../../server/data/news_articles';
-import { newsPageData } from '../../../../../server/data/news_data';
-import { startStationApi, type StationApi } from '../../../../../server/api/station_api';
+import { NEWS_ARTICLES } from '@server/data/news_articles';
+import { newsPageData } from '@server/data/news_data';
+import { startStationApi, type StationApi } from '@server/api/station_api';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { PageSource } from '@/000_app/model/page_source';
 import { PaginationListFetch } from '@/040_data_list_pagination/bloc/pagination_list/pagination_list_event';
 import { PaginationListError, type PaginationListState } from '@/040_data_list_pagination/bloc/pagination_list/pagination_list_state';
 import { NewsListBloc } from '@/300_main/bloc/news_list/news_list_bloc';
 import type { News } from '@/300_main/models/news';
-import { appCacheRun, temporaryRoot } from '../../../../support/app_cache_run';
-import { recordStates } from '../../../../support/bloc_test';
-import { closedPort } from '../../../../support/scripted_server';
+import { appCacheRun, temporaryRoot } from '@support/app_cache_run';
+import { recordStates } from '@support/bloc_test';
+import { closedPort } from '@support/scripted_server';
 
 let api: StationApi;
 
@@ -29,7 +29,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  ApplicationCore.testing.reset();
 });
 
 /** One run of the app over the cache under `root`: the core's stations repository and a new news list. */

@@ -3,9 +3,9 @@ import { Bloc, BlocClosedError } from '@/lib/bloc';
 import { AppErrorEvent, ConnectionErrorEvent, DelayedYield, StationsGetEvent } from '@/300_main/bloc/stations/stations_event';
 import { NoConnection, StationsError, StationsInitial, StationsLoading, StationsSuccess, type StationsState } from '@/300_main/bloc/stations/stations_state';
 import { StationsList } from '@/300_main/models/stations_list';
-import { expectKinds, recordStates } from '../../../../support/bloc_test';
-import { nativeBridgeFetch } from '../../../../support/native_bridge_fetch';
-import { stationJson, stationsBody, StationsRoad } from '../../../../support/stations_road';
+import { expectKinds, recordStates } from '@support/bloc_test';
+import { nativeBridgeFetch } from '@support/native_bridge_fetch';
+import { stationJson, stationsBody, StationsRoad } from '@support/stations_road';
 
 const fuu = '---------------- ovo je moj error fuu ---------';
 const vdab = stationJson('vdab', 'Vesmira DAB');

@@ -5,10 +5,10 @@ import { ApplicationCore } from '@/000_app/core/application_core';
 import { StationsBloc } from '@/300_main/bloc/stations/stations_bloc';
 import { StationsGetEvent } from '@/300_main/bloc/stations/stations_event';
 import { StationsSuccess } from '@/300_main/bloc/stations/stations_state';
-import { createTestPlatform } from '../../../../support/test_platform';
-import { TestEnv } from '../../../../support/test_env';
-import { ScriptedServer } from '../../../../support/scripted_server';
-import { stationJson, stationsBody } from '../../../../support/stations_road';
+import { createTestPlatform } from '@support/test_platform';
+import { TestEnv } from '@support/test_env';
+import { ScriptedServer } from '@support/scripted_server';
+import { stationJson, stationsBody } from '@support/stations_road';
 
 let server: ScriptedServer | undefined;
 

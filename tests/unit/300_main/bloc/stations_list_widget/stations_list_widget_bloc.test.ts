@@ -14,11 +14,11 @@ import { PlayerStationGetInitialEvent, type StationsPlayerEvent } from '@/300_ma
 import { PlayerStationSelected } from '@/300_main/bloc/stations_player/stations_player_state';
 import { StationsList } from '@/300_main/models/stations_list';
 import type { Station } from '@/300_main/models/station';
-import { blocTest, recordStates } from '../../../../support/bloc_test';
-import { MemoryPreferences } from '../../../../support/memory_preferences';
-import { stationOf } from '../../../../support/radio_fakes';
-import { stationJson } from '../../../../support/stations_road';
-import { createTestPlatform, type TestPlatform } from '../../../../support/test_platform';
+import { blocTest, recordStates } from '@support/bloc_test';
+import { MemoryPreferences } from '@support/memory_preferences';
+import { stationOf } from '@support/radio_fakes';
+import { stationJson } from '@support/stations_road';
+import { installTestPlatform, type TestPlatform } from '@support/test_platform';
 
 /** What reached the three machines, in the order it arrived. */
 let received: string[];
@@ -57,15 +57,13 @@ async function closeAll(bloc: StationsListWidgetBloc): Promise<void> {
 
 beforeEach(() => {
   received = [];
-  platform = createTestPlatform();
-  setAppPlatform(platform);
+  platform = installTestPlatform();
   stationsBloc = new StationsBloc();
   ApplicationCore.testing.install({ stationsBloc });
 });
 
 afterEach(async () => {
   await stationsBloc.close();
-  ApplicationCore.testing.reset();
 });
 
 const vst = stationOf('vst');

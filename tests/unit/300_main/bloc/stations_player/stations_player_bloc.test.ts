@@ -6,10 +6,10 @@ import { StationsPlayerBloc } from '@/300_main/bloc/stations_player/stations_pla
 import { PlayerStationGetInitialEvent, PlayerStationSelectedEvent } from '@/300_main/bloc/stations_player/stations_player_event';
 import { PlayerStationSelected, StationsPlayerInitial } from '@/300_main/bloc/stations_player/stations_player_state';
 import { StationsList } from '@/300_main/models/stations_list';
-import { blocTest } from '../../../../support/bloc_test';
-import { stationOf } from '../../../../support/radio_fakes';
-import { stationJson } from '../../../../support/stations_road';
-import { createTestPlatform } from '../../../../support/test_platform';
+import { blocTest } from '@support/bloc_test';
+import { stationOf } from '@support/radio_fakes';
+import { stationJson } from '@support/stations_road';
+import { createTestPlatform } from '@support/test_platform';
 
 let stationsBloc: StationsBloc;
 
@@ -27,7 +27,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   await stationsBloc.close();
-  ApplicationCore.testing.reset();
 });
 
 describe('StationsPlayerBloc', () => {

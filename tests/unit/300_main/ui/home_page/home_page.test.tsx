@@ -1,10 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/preact';
+import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Env } from '@/000_app/config/env';
-import { setAppPlatform } from '@/000_app/core/app_platform';
 import { ApplicationCore } from '@/000_app/core/application_core';
-import { MediaNotification } from '@/200_media_notification/media_notification';
 import { AudioPlayerBloc } from '@/300_main/bloc/audio_player/audio_player_bloc';
 import { AudioStreamBloc } from '@/300_main/bloc/audio_stream/audio_stream_bloc';
 import { StationsListWidgetBloc } from '@/300_main/bloc/stations_list_widget/stations_list_widget_bloc';
@@ -16,12 +13,10 @@ import { HomePage, HomePageState } from '@/300_main/ui/home_page/home_page';
 import { HomePageView } from '@/300_main/ui/home_page/home_page_view';
 import { type Bloc, BlocProvider } from '@/lib/bloc';
 import { AnimationController, Scaffold } from '@/lib/widgets';
-import { installRadioCore, playingOf, RecordingStationsBloc, ScriptedNowPlaying, stationsOf } from '../../../../support/radio_fakes';
-import { stationJson } from '../../../../support/stations_road';
-import { createTestPlatform, type TestPlatform } from '../../../../support/test_platform';
-import { TestEnv } from '../../../../support/test_env';
-import { indexedDbOf } from '../../../../support/test_indexeddb';
-import { AppCacheManager } from '@/000_app/resources/app_cache_manager';
+import { installRadioCore, playingOf, RecordingStationsBloc, ScriptedNowPlaying, stationsOf } from '@support/radio_fakes';
+import { stationJson } from '@support/stations_road';
+import { installTestPlatform, type TestPlatform } from '@support/test_platform';
+import { indexedDbOf } from '@support/test_indexeddb';
 
 let platform: TestPlatform;
 let printed: string[];
@@ -33,11 +28,8 @@ let indexedDb: IDBFactory;
 beforeEach(() => {
   printed = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(String(line)));
-  Env.value = new TestEnv();
-  platform = createTestPlatform();
-  setAppPlatform(platform);
+  platform = installTestPlatform();
   indexedDb = indexedDbOf();
-  MediaNotification.testing.reset();
   stationsBloc = new RecordingStationsBloc();
   stationsBloc.stations = StationsList.fromObject({ stations: ['vzg', 'vdab', 'vst'].map((a) => stationJson(a)) });
   stations = stationsBloc.stations.station;
@@ -48,11 +40,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
-  ApplicationCore.testing.reset();
-  AppCacheManager.testing.reset();
-  MediaNotification.testing.reset();
 });
 
 /** Every machine the page makes is noted with the first event it is sent, in order. */

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { act, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { GlobalKey, type NavigatorState } from '@/lib/navigation';
@@ -12,8 +12,8 @@ import { LoadingScreen } from '@/300_main/ui/loading_screen/loading_screen';
 import { MainPage } from '@/300_main/ui/main_page/main_page';
 import { mapStateToWidget } from '@/300_main/ui/main_page/main_page_view';
 import { NoConnectionScreen } from '@/300_main/ui/status_screens/no_connection_screen';
-import { playingOf } from '../../../../support/radio_fakes';
-import { stationJson, stationsBody, StationsRoad } from '../../../../support/stations_road';
+import { playingOf } from '@support/radio_fakes';
+import { stationJson, stationsBody, StationsRoad } from '@support/stations_road';
 
 const list = (...aliases: string[]) => StationsList.fromObject({ stations: aliases.map((a) => stationJson(a)) });
 
@@ -32,7 +32,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  cleanup();
   vi.useRealTimers();
   await road.close();
 });

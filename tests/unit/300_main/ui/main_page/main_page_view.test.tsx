@@ -1,17 +1,14 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/preact';
+import { render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppPlatform } from '@/000_app/core/app_platform';
-import { ApplicationCore } from '@/000_app/core/application_core';
 import { StationsBloc } from '@/300_main/bloc/stations/stations_bloc';
 import { NoConnection, StationsError, StationsInitial, StationsSuccess, type StationsState } from '@/300_main/bloc/stations/stations_state';
 import { StationsList } from '@/300_main/models/stations_list';
 import { MainPageView } from '@/300_main/ui/main_page/main_page_view';
 import { BlocProvider } from '@/lib/bloc';
-import { seedState } from '../../../../support/bloc_test';
-import { stationJson } from '../../../../support/stations_road';
-import { installRadioCore, playingOf, ScriptedNowPlaying } from '../../../../support/radio_fakes';
-import { createTestPlatform } from '../../../../support/test_platform';
+import { seedState } from '@support/bloc_test';
+import { stationJson } from '@support/stations_road';
+import { installRadioCore, playingOf, ScriptedNowPlaying } from '@support/radio_fakes';
 
 const list = (...aliases: string[]) => StationsList.fromObject({ stations: aliases.map((a) => stationJson(a)) });
 
@@ -19,14 +16,11 @@ let bloc: StationsBloc;
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  setAppPlatform(createTestPlatform());
   bloc = new StationsBloc();
 });
 
 afterEach(async () => {
-  cleanup();
   await bloc.close();
-  ApplicationCore.testing.reset();
 });
 
 describe('MainPageView', () => {

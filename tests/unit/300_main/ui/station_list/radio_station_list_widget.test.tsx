@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppPlatform } from '@/000_app/core/app_platform';
+import { act, fireEvent, render } from '@testing-library/preact';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { AudioPlayerBloc } from '@/300_main/bloc/audio_player/audio_player_bloc';
 import { AudioPlayerStationChangedEvent } from '@/300_main/bloc/audio_player/audio_player_event';
@@ -14,8 +13,8 @@ import type { Station } from '@/300_main/models/station';
 import { StationsList } from '@/300_main/models/stations_list';
 import { RadioStationListWidget } from '@/300_main/ui/station_list/radio_station_list_widget';
 import { BlocProvider, type Bloc } from '@/lib/bloc';
-import { stationJson } from '../../../../support/stations_road';
-import { createTestPlatform, type TestPlatform } from '../../../../support/test_platform';
+import { stationJson } from '@support/stations_road';
+import { installTestPlatform, type TestPlatform } from '@support/test_platform';
 
 let platform: TestPlatform;
 let printed: string[];
@@ -27,8 +26,7 @@ let passedOn: Array<[string, string, string]>;
 beforeEach(() => {
   printed = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
-  platform = createTestPlatform();
-  setAppPlatform(platform);
+  platform = installTestPlatform();
   stationsBloc = new StationsBloc();
   home = { stationsPlayer: new StationsPlayerBloc(), audioPlayer: new AudioPlayerBloc(), audioStream: new AudioStreamBloc() };
   passedOn = [];
@@ -37,11 +35,6 @@ beforeEach(() => {
   record('banner', home.stationsPlayer);
   record('now playing', home.audioPlayer);
   record('playback', home.audioStream);
-});
-
-afterEach(() => {
-  cleanup();
-  ApplicationCore.testing.reset();
 });
 
 function stations(...list: Array<Partial<ReturnType<typeof stationJson>> & { alias: string }>): readonly Station[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blocTest, recordStates } from '../../../../../support/bloc_test';
+import { blocTest, recordStates } from '@support/bloc_test';
 import { languageRun } from '../../language_run';
 
 const key = 'Vesmira FM_language';

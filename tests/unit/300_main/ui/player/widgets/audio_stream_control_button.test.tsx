@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { act, fireEvent, render } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioStreamBloc } from '@/300_main/bloc/audio_stream/audio_stream_bloc';
@@ -7,7 +7,7 @@ import { AudioStreamStartEvent, AudioStreamStopEvent, type AudioStreamEvent } fr
 import { AudioStreamInitial, AudioStreamNotPlaying, AudioStreamPlaying, type AudioStreamState } from '@/300_main/bloc/audio_stream/audio_stream_state';
 import { AudioStreamControlButton } from '@/300_main/ui/player/widgets/audio_stream_control_button';
 import { BlocProvider } from '@/lib/bloc';
-import { seedState } from '../../../../../support/bloc_test';
+import { seedState } from '@support/bloc_test';
 
 const fadedLine = 'nakon 2 sekunde set state opacityja na 0???';
 
@@ -25,7 +25,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 

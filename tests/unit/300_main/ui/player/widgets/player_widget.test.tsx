@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/preact';
+import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppPlatform } from '@/000_app/core/app_platform';
 import { AudioPlayerBloc } from '@/300_main/bloc/audio_player/audio_player_bloc';
 import {
   AudioPlayerError,
@@ -14,10 +13,9 @@ import {
 import { AudioStreamBloc } from '@/300_main/bloc/audio_stream/audio_stream_bloc';
 import { PlayerWdget } from '@/300_main/ui/player/widgets/player_widget';
 import { BlocProvider } from '@/lib/bloc';
-import { seedState } from '../../../../../support/bloc_test';
-import { layOutScroller } from '../../../../../support/laid_out_scroller';
-import { playingOf } from '../../../../../support/radio_fakes';
-import { createTestPlatform } from '../../../../../support/test_platform';
+import { seedState } from '@support/bloc_test';
+import { layOutScroller } from '@support/laid_out_scroller';
+import { playingOf } from '@support/radio_fakes';
 
 let printed: string[];
 let errors: string[];
@@ -29,12 +27,10 @@ beforeEach(() => {
   errors = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
   vi.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
-  setAppPlatform(createTestPlatform());
   player = new AudioPlayerBloc();
 });
 
 afterEach(async () => {
-  cleanup();
   vi.useRealTimers();
   await player.close();
 });

@@ -1,31 +1,23 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppPlatform } from '@/000_app/core/app_platform';
+import { fireEvent, render } from '@testing-library/preact';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import type { SocialLinks } from '@/300_main/models/social_links';
 import { StationsList } from '@/300_main/models/stations_list';
 import { SocialsWidget } from '@/300_main/ui/player/widgets/socials_widget';
 import { GlobalKey, type NavigatorState } from '@/lib/navigation';
-import { stationJson } from '../../../../../support/stations_road';
-import { createTestPlatform } from '../../../../../support/test_platform';
+import { stationJson } from '@support/stations_road';
 
 let pushed: unknown[];
 let errors: string[];
 
 beforeEach(() => {
-  setAppPlatform(createTestPlatform());
   pushed = [];
   const key = new GlobalKey<NavigatorState>();
   key.currentState = { push: (route: unknown) => void pushed.push(route), pop: () => true } as unknown as NavigatorState;
   ApplicationCore.testing.install({ navigatorKey: key });
   errors = [];
   vi.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
-});
-
-afterEach(() => {
-  cleanup();
-  ApplicationCore.testing.reset();
 });
 
 /** A station's links as decoded from the API, the ones not given empty. */

@@ -1,15 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/preact';
+import { act, render } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppPlatform } from '@/000_app/core/app_platform';
 import { StationsPlayerBloc } from '@/300_main/bloc/stations_player/stations_player_bloc';
 import { PlayerStationSelected, StationsPlayerInitial, type StationsPlayerState } from '@/300_main/bloc/stations_player/stations_player_state';
 import { StationWidget } from '@/300_main/ui/player/widgets/station_widget';
 import { BlocProvider } from '@/lib/bloc';
-import { seedState } from '../../../../../support/bloc_test';
-import { stationOf } from '../../../../../support/radio_fakes';
-import { createTestPlatform } from '../../../../../support/test_platform';
+import { seedState } from '@support/bloc_test';
+import { stationOf } from '@support/radio_fakes';
 
 let printed: string[];
 let bloc: StationsPlayerBloc;
@@ -19,12 +17,10 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   printed = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
-  setAppPlatform(createTestPlatform());
   bloc = new StationsPlayerBloc();
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppPlatform } from '@/000_app/core/app_platform';
+import { render } from '@testing-library/preact';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VectorAnimation } from '@/300_main/ui/status_screens/widgets/vector_animation';
-import { createTestPlatform, type TestPlatform } from '../../../../../support/test_platform';
+import { installTestPlatform, type TestPlatform } from '@support/test_platform';
 
 // The player itself stands in for lottie: it notes each animation it starts and stops.
 const player = vi.hoisted(() => ({ started: [] as string[], stopped: [] as string[] }));
@@ -24,13 +23,10 @@ let warnings: string[];
 beforeEach(() => {
   player.started.length = 0;
   player.stopped.length = 0;
-  platform = createTestPlatform();
-  setAppPlatform(platform);
+  platform = installTestPlatform();
   warnings = [];
   vi.spyOn(console, 'warn').mockImplementation((line: unknown) => void warnings.push(String(line)));
 });
-
-afterEach(() => cleanup());
 
 describe('VectorAnimation', () => {
   it('starts the asset in its box once the player is there, and stops it when the screen goes', async () => {

@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"enableIframePageLoading":true,"navigation":{"disableChildFrameNavigation":true}}}
-import { act, cleanup, render, screen } from '@testing-library/preact';
+import { act, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppPlatform } from '@/000_app/core/app_platform';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { RestApiPagination } from '@/000_app/model/rest_api_pagination';
 import { News } from '@/300_main/models/news';
 import { NewsItemWidget } from '@/300_main/ui/home_page/widgets/news/news_item_widget';
 import { GlobalKey, Navigator, type NavigatorState, PageRoute, type RouteSettings, standardTransitionsBuilder } from '@/lib/navigation';
-import { createTestPlatform, type TestPlatform } from '../../../../../../support/test_platform';
-import { unhandledRejections } from '../../../../../../support/unhandled_rejections';
+import { installTestPlatform, type TestPlatform } from '@support/test_platform';
+import { unhandledRejections } from '@support/unhandled_rejections';
 
 const articleUrl = 'https://vesmira.example/vijesti/42-koncert';
 
@@ -36,8 +35,7 @@ let failures: unknown[][];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-  platform = createTestPlatform();
-  setAppPlatform(platform);
+  platform = installTestPlatform();
   key = new GlobalKey();
   ApplicationCore.testing.install({ navigatorKey: key, analytics: platform.analytics.newClient() });
   failures = [];
@@ -46,8 +44,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
-  ApplicationCore.testing.reset();
   vi.useRealTimers();
 });
 

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/preact';
+import { act, render } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NEWS_ARTICLES } from '../../../../../../../server/data/news_articles';
-import { newsPageData } from '../../../../../../../server/data/news_data';
-import { setAppPlatform } from '@/000_app/core/app_platform';
+import { NEWS_ARTICLES } from '@server/data/news_articles';
+import { newsPageData } from '@server/data/news_data';
 import type { Pagination } from '@/000_app/model/pagination';
 import { RestApiPagination } from '@/000_app/model/rest_api_pagination';
 import { PaginationListFetch } from '@/040_data_list_pagination/bloc/pagination_list/pagination_list_event';
@@ -20,9 +19,8 @@ import { NewsListWidget, prefetchNewsItems } from '@/300_main/ui/home_page/widge
 import { BlocProvider } from '@/lib/bloc';
 import { ListBuilder } from '@/lib/built_value';
 import { Scaffold, ScrollController, ScrollView } from '@/lib/widgets';
-import { seedState } from '../../../../../../support/bloc_test';
-import { layOutScroller } from '../../../../../../support/laid_out_scroller';
-import { createTestPlatform } from '../../../../../../support/test_platform';
+import { seedState } from '@support/bloc_test';
+import { layOutScroller } from '@support/laid_out_scroller';
 
 const origin = 'http://api.test';
 const noNews = 'pagination list error \n dodaj widget tu';
@@ -44,14 +42,12 @@ let printed: string[];
 beforeAll(() => prefetchNewsItems());
 
 beforeEach(() => {
-  setAppPlatform(createTestPlatform());
   bloc = new NewsListBloc();
   printed = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
 });
 
 afterEach(async () => {
-  cleanup();
   await bloc.close();
 });
 

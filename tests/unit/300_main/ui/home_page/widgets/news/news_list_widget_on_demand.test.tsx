@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/preact';
+import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NEWS_ARTICLES } from '../../../../../../../server/data/news_articles';
-import { newsPageData } from '../../../../../../../server/data/news_data';
-import { setAppPlatform } from '@/000_app/core/app_platform';
+import { NEWS_ARTICLES } from '@server/data/news_articles';
+import { newsPageData } from '@server/data/news_data';
 import { RestApiPagination } from '@/000_app/model/rest_api_pagination';
 import { PaginationListError, PaginationListLoading, PaginationListSuccess } from '@/040_data_list_pagination/bloc/pagination_list/pagination_list_state';
 import { NewsListBloc } from '@/300_main/bloc/news_list/news_list_bloc';
@@ -11,8 +10,7 @@ import { News } from '@/300_main/models/news';
 import { NewsListWidget, newsNotLoadedText } from '@/300_main/ui/home_page/widgets/news/news_list_widget';
 import { BlocProvider } from '@/lib/bloc';
 import { Scaffold, ScrollController, ScrollView } from '@/lib/widgets';
-import { seedState } from '../../../../../../support/bloc_test';
-import { createTestPlatform } from '../../../../../../support/test_platform';
+import { seedState } from '@support/bloc_test';
 
 // The rows' chunk as a phone that went offline after start sees it: the fetch hangs, then fails.
 const fetchRows = vi.hoisted(() => {
@@ -30,13 +28,11 @@ const page1 = RestApiPagination.fromObjectWithFullType(newsPageData(NEWS_ARTICLE
 let bloc: NewsListBloc;
 
 beforeEach(() => {
-  setAppPlatform(createTestPlatform());
   bloc = new NewsListBloc();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(async () => {
-  cleanup();
   await bloc.close();
 });
 
