@@ -1,29 +1,14 @@
-import type { ResponseType } from './response_type';
+import type { OptionFields } from './options';
 
-export interface BaseOptionsInit {
-  method?: string;
-  baseUrl?: string;
-  headers?: Record<string, unknown>;
-  extra?: Record<string, unknown>;
-  queryParameters?: Record<string, unknown>;
-  responseType?: ResponseType;
-  connectTimeout?: number;
-  sendTimeout?: number;
-  receiveTimeout?: number;
-}
+export type BaseOptionsInit = Partial<OptionFields>;
+
+// The fields are declared once, in OptionFields; the class only fills them in.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface BaseOptions extends OptionFields {}
 
 /** The client-wide defaults every request starts from; time-outs in ms, 0 means none. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class BaseOptions {
-  method: string;
-  baseUrl: string;
-  headers: Record<string, unknown>;
-  extra: Record<string, unknown>;
-  queryParameters: Record<string, unknown>;
-  responseType: ResponseType;
-  connectTimeout: number;
-  sendTimeout: number;
-  receiveTimeout: number;
-
   constructor(init: BaseOptionsInit = {}) {
     this.method = init.method ?? 'GET';
     this.baseUrl = init.baseUrl ?? '';

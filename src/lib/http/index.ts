@@ -9,7 +9,7 @@ export { HttpHeaders } from './http_headers';
 export { HttpResponse } from './http_response';
 export { Interceptor } from './interceptor';
 export { MediaType, MediaTypeFormatError } from './media_type';
-export type { Options, ProgressCallback } from './options';
+export type { OptionFields, Options, ProgressCallback } from './options';
 export { concatChunks } from './read_body';
 export { RequestOptions } from './request_options';
 export { ResponseBody } from './response_body';

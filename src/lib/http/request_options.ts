@@ -1,20 +1,14 @@
 import { lowerCaseKeys, type BaseOptions } from './base_options';
-import type { Options, ProgressCallback } from './options';
-import type { ResponseType } from './response_type';
+import type { OptionFields, Options, ProgressCallback } from './options';
+
+// The fields it shares with the base options and a call's are declared once, in OptionFields.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface RequestOptions extends OptionFields {}
 
 /** Everything about one request: the base options merged with the caller's. Interceptors may change it. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class RequestOptions {
-  method: string;
-  baseUrl: string;
   path: string;
-  /** This request's own map, lower-case names; the caller's map is never changed. */
-  headers: Record<string, unknown>;
-  extra: Record<string, unknown>;
-  queryParameters: Record<string, unknown>;
-  responseType: ResponseType;
-  connectTimeout: number;
-  sendTimeout: number;
-  receiveTimeout: number;
   data: unknown;
   onReceiveProgress: ProgressCallback | undefined;
   validateStatus: (status: number) => boolean;
