@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { harnessPerBlock } from './support/harness';
 import { startStationApi, type StationApi } from '@server/api/station_api';
 import { NEWS_ARTICLES } from '@server/data/news_articles';
 import { SCHEDULE_EPOCH_MS } from '@server/data/song_schedule';
 import { STATIONS } from '@server/data/stations_catalogue';
-import { startHarness, type Harness } from './support/harness';
 import { clockAdvances, lastPlayerPaused, listening, streamsSettle, watchPlayers } from './support/listening';
 import { bannerName, homeShown, newsRow, pressedTiles, screenshotSettled, sheetGone, sheetSettled, stationTile, tilePressed } from './support/screens';
 import { e2eSlot } from './support/slots';
@@ -61,15 +61,13 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 describe('a new listener on a first run', () => {
-  let h: Harness;
+  const h = harnessPerBlock();
   let revived: StationApi | undefined;
-  beforeAll(async () => {
+  beforeAll(() => {
     mkdirSync(shots, { recursive: true });
-    h = await startHarness();
   });
   afterAll(async () => {
     await revived?.close();
-    await h?.close();
   });
 
   it('starts, picks a station and hears it, follows the song, reads an article, stops, comes back after a reload and after the API was gone', async () => {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { harnessPerBlock, startHarness, type Harness, type PhonePage } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { harnessPerBlock, type Harness, type PhonePage } from './support/harness';
 import { clockAdvances, lastPlayerPaused, listening, streamsSettle, watchPlayers } from './support/listening';
 import { bannerName, homeShown, pressedTiles as pressed, stationTile, tilePressed } from './support/screens';
 import { TouchScreen } from './support/touch';
@@ -237,13 +237,7 @@ describe('the home page against the station API', () => {
 });
 
 describe('pulling the home page down', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = harnessPerBlock();
 
   const pulled = (page: Page) =>
     page.$eval('.home-page-column .bouncing-scroll-view-content', (c) => {

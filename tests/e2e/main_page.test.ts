@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { errorEnvelope } from '@server/api/envelope';
 import { startStationApi, type StationApi } from '@server/api/station_api';
 import { STATIONS } from '@server/data/stations_catalogue';
-import { harnessPerBlock, startHarness, type Harness } from './support/harness';
+import { harnessPerBlock } from './support/harness';
 import { screenshotSettled } from './support/screens';
 import { e2eSlot } from './support/slots';
 
@@ -197,14 +197,10 @@ describe('the main page against the station API', () => {
 });
 
 describe('the main page with the station API down', () => {
-  let h: Harness;
+  const h = harnessPerBlock({ apiUp: false });
   let revived: StationApi | undefined;
-  beforeAll(async () => {
-    h = await startHarness({ apiUp: false });
-  });
   afterAll(async () => {
     await revived?.close();
-    await h?.close();
   });
 
   it('shows the no-connection screen; once the API is up, "Pokušaj ponovno" brings the stations', async () => {

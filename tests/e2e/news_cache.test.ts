@@ -1,20 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
+import { harnessPerBlock } from './support/harness';
 import type { NewsCacheFixture } from './fixtures/news_cache';
-import { startHarness, type Harness } from './support/harness';
 import { spoilCacheIndex } from './support/news_column';
 
 // The browser's road for the first news page: its own fetch across origins, the
 // cache's files in Capacitor's web Filesystem and its index in IndexedDB.
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-}, 30_000);
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessPerBlock();
 
 type WithFixture = { newsCache: NewsCacheFixture };
 // Each runs in the page, so each names the fixture itself.

@@ -1,18 +1,12 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { harnessPerBlock } from './support/harness';
 import { TouchScreen } from './support/touch';
 
 const screens = '/tmp/screens';
 
 describe('the loading indicator and the scrolling text in a phone browser', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = harnessPerBlock();
 
   it('bounces three dots of half its size, one after another in a 1400 ms cycle, centred', async () => {
     const { page } = await h.phonePage();

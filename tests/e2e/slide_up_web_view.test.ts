@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { NEWS_ARTICLES } from '@server/data/news_articles';
-import { startHarness, type Harness, type PhonePage } from './support/harness';
+import { harnessPerBlock, type PhonePage } from './support/harness';
 import { sheetBox, sheetGone, sheetSettled, type SheetBox as Box } from './support/screens';
 import { cacheFiles, itemCount } from './support/news_column';
 import { TouchScreen } from './support/touch';
@@ -43,16 +43,12 @@ async function hostileSite(): Promise<{ url: string; asked: string[]; close(): P
 }
 
 describe('the slide-up web view', () => {
-  let h: Harness;
+  const h = harnessPerBlock();
   let fixture: string;
   const article = () => new URL('web_view_article.html', fixture).href;
 
-  beforeAll(async () => {
-    h = await startHarness();
+  beforeAll(() => {
     fixture = h.fixtureUrl('slide_up_web_view');
-  });
-  afterAll(async () => {
-    await h?.close();
   });
 
   /** The app on its home page, then the sheet opened by the fixture's button. */

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { harnessPerBlock } from './support/harness';
 
 describe('start-up in the browser', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = harnessPerBlock();
 
   it('shows the page of "/" inside the overlay frame, prints the route name, and a first run stores nothing', async () => {
     const { page, console: lines, errors } = await h.phonePage();

@@ -93,10 +93,10 @@ export async function startHarness(options: { apiUp?: boolean } = {}): Promise<H
  * One harness for the enclosing describe block: started before its tests,
  * the API's programme and faults reset before each, closed after them all.
  */
-export function harnessPerBlock(): Harness {
+export function harnessPerBlock(options: { apiUp?: boolean } = {}): Harness {
   let started: Harness | undefined;
   beforeAll(async () => {
-    started = await startHarness();
+    started = await startHarness(options);
   });
   beforeEach(() => started?.api.reset());
   afterAll(async () => {
