@@ -6,7 +6,7 @@ import { print } from '../../lib/logging';
 import { InformationWidget } from '../components/information/information_widget';
 import { AppFunctions } from '../functions/app_functions';
 import { Navigator } from '../../lib/navigation';
-import { appPlatform } from './app_platform';
+import { usePlatform } from './app_platform';
 import { ApplicationCore } from './application_core';
 import { appTheme, themeVariables } from './app_theme';
 import { MyBehavior } from './my_behavior';
@@ -27,10 +27,11 @@ export function AppComponent() {
 }
 
 function Shell({ state }: { state: LangState }) {
+  const platform = usePlatform();
   // The platform may refuse (desktop browsers do); that is fine.
   useEffect(() => {
-    appPlatform().orientation.lockPortrait().catch(() => {});
-  }, [state]);
+    platform.orientation.lockPortrait().catch(() => {});
+  }, [state, platform]);
 
   // before the first paint, so no screen shows without the theme's colours
   useLayoutEffect(() => {

@@ -1,3 +1,5 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
 import type { PlatformServices } from '../../platform/platform_services';
 import { testSeam } from '../utility/test_seam';
 
@@ -12,6 +14,14 @@ export function appPlatform(): PlatformServices {
 /** The entry point installs the app's platform, a test one of its own. */
 export function setAppPlatform(services: PlatformServices): void {
   current = services;
+}
+
+/** Hands the screens below it a platform of their own; without one they read the app's. */
+export const PlatformScope = createContext<PlatformServices | undefined>(undefined);
+
+/** How a screen reads the platform. */
+export function usePlatform(): PlatformServices {
+  return useContext(PlatformScope) ?? appPlatform();
 }
 
 /** `install` is `setAppPlatform`; `reset` forgets the platform. */

@@ -1,6 +1,7 @@
 import type { News } from '../../300_main/models/news';
 import type { Station } from '../../300_main/models/station';
 import { print, printWarning } from '../../lib/logging';
+import type { PlatformServices } from '../../platform/platform_services';
 import { appPlatform } from '../core/app_platform';
 import { ApplicationCore } from '../core/application_core';
 import { unawaited } from '../utility/unawaited';
@@ -23,8 +24,8 @@ export class AppFunctions {
    * The stored first-run flag under `key`; true when nothing is stored. A value
    * that is not true/false counts as a first run too, rather than stopping start-up.
    */
-  static async checkFirstTime(key: string): Promise<boolean> {
-    const prefs = appPlatform().preferences;
+  static async checkFirstTime(key: string, platform: PlatformServices = appPlatform()): Promise<boolean> {
+    const prefs = platform.preferences;
     try {
       return (await prefs.getBool(key)) ?? true;
     } catch (error) {
@@ -35,14 +36,14 @@ export class AppFunctions {
   }
 
   /** Starts writing the flag (false unless told) without waiting for the store to confirm; a failed write is only logged. */
-  static async setFirstTime(key: string, value = false): Promise<void> {
-    const prefs = appPlatform().preferences;
+  static async setFirstTime(key: string, value = false, platform: PlatformServices = appPlatform()): Promise<void> {
+    const prefs = platform.preferences;
     unawaited(prefs.setBool(key, value), `Saving "${key}"`);
   }
 
   /** The screen context is accepted for the shell's call; the size comes from the platform. */
-  static async checkIfDeviceIsTablet(_context?: unknown): Promise<boolean> {
-    const device = appPlatform().device;
+  static async checkIfDeviceIsTablet(_context?: unknown, platform: PlatformServices = appPlatform()): Promise<boolean> {
+    const device = platform.device;
     if (device.platform() === 'ios') {
       const isTablet = (await device.model()).toLowerCase() === 'ipad';
       print(`Device is iOS ---- itTablet? -> ${isTablet}`);

@@ -1,6 +1,7 @@
 import { print } from '../../lib/logging';
 import { cupertinoTransitions, materialTransitions, PageRoute, RouteMatch, RouteMatchType, type RouteSettings, RouteTree, standardTransitionsBuilder, type TransitionsBuilder, TransitionType } from '../../lib/navigation';
 import { appPlatform } from '../core/app_platform';
+import type { PlatformServices } from '../../platform/platform_services';
 import type { AbHandler } from './ab_handler';
 
 const materialDuration = 300;
@@ -9,7 +10,11 @@ const cupertinoDuration = 400;
 export class AbRouter {
   notFoundHandler: AbHandler | undefined;
 
-  constructor(private readonly tree: RouteTree<AbHandler, TransitionType> = new RouteTree()) {}
+  /** Without a platform, the app's, looked up when a route is made. */
+  constructor(
+    private readonly tree: RouteTree<AbHandler, TransitionType> = new RouteTree(),
+    private readonly platform?: PlatformServices,
+  ) {}
 
   define(routePath: string, { handler, transitionType }: { handler: AbHandler; transitionType?: TransitionType }): void {
     this.tree.addRoute({ path: routePath, handler, transitionType });
@@ -43,7 +48,7 @@ export class AbRouter {
     opts: { transitionDuration?: number; transitionsBuilder?: TransitionsBuilder },
   ): PageRoute {
     const build = (context: unknown) => handler.handlerFunc(context as null, params, settings.arguments);
-    const ios = appPlatform().device.platform() === 'ios';
+    const ios = (this.platform ?? appPlatform()).device.platform() === 'ios';
     switch (kind) {
       case TransitionType.native:
       case TransitionType.nativeModal: {

@@ -3,6 +3,7 @@ import { isWebAddress } from '../../../lib/http';
 import { print, printError } from '../../../lib/logging';
 import type { NavigatorState } from '../../../lib/navigation';
 import { DraggableSheet, JavascriptMode, showModalBottomSheet, WebView } from '../../../lib/widgets';
+import type { PlatformServices } from '../../../platform/platform_services';
 import { appPlatform } from '../../core/app_platform';
 import { ApplicationCore } from '../../core/application_core';
 import { WebViewHeader } from './widgets/web_view_header';
@@ -38,10 +39,10 @@ function sameAddress(a: string, b: string): boolean {
 }
 
 /** Opens `url` outside the app; fails when the link opener cannot. */
-async function _launchURL(url: string): Promise<void> {
+async function _launchURL(url: string, platform: PlatformServices = appPlatform()): Promise<void> {
   // a system opener may well handle intent: or file: addresses; they are never handed to it
   if (!isWebAddress(url)) throw failure(url);
-  const links = appPlatform().links;
+  const links = platform.links;
   if ((await links.canOpen(url)) !== true) throw failure(url);
   await links.open(url);
 }

@@ -7,6 +7,7 @@ import { MediaNotification } from '../../../200_media_notification/media_notific
 import { Bloc } from '../../../lib/bloc';
 import { print, printError } from '../../../lib/logging';
 import type { AudioStreamPlayer, LockScreenState, Unsubscribe } from '../../../platform/audio_stream_player';
+import type { PlatformServices } from '../../../platform/platform_services';
 import type { Station } from '../../models/station';
 import { AppErrorEvent } from '../stations/stations_event';
 import {
@@ -60,7 +61,8 @@ export class AudioStreamBloc extends Bloc<AudioStreamEvent, AudioStreamState> {
   /** What the media controls were told last: they offer pause while this is true. */
   #controlsShowPlaying = false;
 
-  constructor() {
+  /** Without a platform, the app's: it is looked up when first needed, not now. */
+  constructor(private readonly platform?: PlatformServices) {
     super(new AudioStreamInitial());
   }
 
@@ -114,9 +116,9 @@ export class AudioStreamBloc extends Bloc<AudioStreamEvent, AudioStreamState> {
     print('initital');
     this.currentStation = new ApplicationCore().getStationsBloc.selectedStation;
     this.startPeriodicLogging();
-    const player = appPlatform().audioPlayers.create('mediaPlayer');
+    const player = (this.platform ?? appPlatform()).audioPlayers.create('mediaPlayer');
     this.audioPlayer = player;
-    if (isIos()) {
+    if (this.#isIos()) {
       unawaited(player.startBackgroundService(), 'Starting the audio background service');
       await player.registerBackgroundHandler(AudioStreamBloc.notificationStateHandler);
       this.#subscriptions.push(player.onLockScreenStateChanged((state) => this.#onLockScreenState(state)));
@@ -173,7 +175,7 @@ export class AudioStreamBloc extends Bloc<AudioStreamEvent, AudioStreamState> {
   // On iOS a source that is no stream takes the old one off the lock screen.
   #showStopped(player: AudioStreamPlayer): void {
     this.#controlsShowPlaying = false;
-    if (isIos()) unawaited(player.setUrl(iosStoppedAddress), 'Clearing the lock screen');
+    if (this.#isIos()) unawaited(player.setUrl(iosStoppedAddress), 'Clearing the lock screen');
     else void MediaNotification.showNotification({ author: this.#author(), isPlaying: false });
   }
 
@@ -204,7 +206,7 @@ export class AudioStreamBloc extends Bloc<AudioStreamEvent, AudioStreamState> {
   #showNotification(isPlaying: boolean): void {
     const author = this.#author();
     this.#controlsShowPlaying = isPlaying;
-    if (isIos()) {
+    if (this.#isIos()) {
       const notification = this.audioPlayer?.setLockScreenNotification({
         title: notificationTitle,
         albumTitle: lockScreenAlbum,
@@ -247,12 +249,12 @@ export class AudioStreamBloc extends Bloc<AudioStreamEvent, AudioStreamState> {
     return this.audioPlayer;
   }
 
+  #isIos(): boolean {
+    return (this.platform ?? appPlatform()).device.platform() === 'ios';
+  }
+
   #station(): Station {
     if (!this.currentStation) throw new NoStationError();
     return this.currentStation;
   }
-}
-
-function isIos(): boolean {
-  return appPlatform().device.platform() === 'ios';
 }

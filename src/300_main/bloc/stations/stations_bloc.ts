@@ -3,6 +3,7 @@ import { AppFunctions } from '../../../000_app/functions/app_functions';
 import { Bloc } from '../../../lib/bloc';
 import { DioError, SocketException } from '../../../lib/http';
 import { print } from '../../../lib/logging';
+import type { PlatformServices } from '../../../platform/platform_services';
 import type { Station } from '../../models/station';
 import type { StationsList } from '../../models/stations_list';
 import { SharedPrefRepository } from '../../resources/shared_pref_repository';
@@ -21,7 +22,8 @@ export class StationsBloc extends Bloc<StationsEvent, StationsState> {
   selectedStation: Station | undefined;
   delayedYieldTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor() {
+  /** Without a platform, the app's: it is looked up when first needed. */
+  constructor(private readonly platform?: PlatformServices) {
     super(new StationsInitial());
   }
 
@@ -52,7 +54,7 @@ export class StationsBloc extends Bloc<StationsEvent, StationsState> {
       const stationsList = await new ApplicationCore().getStationsRepository.getAllStations();
       this.scheduleDelayedYield({ stationsList });
       this.stations = stationsList;
-      const alias = await SharedPrefRepository.getLastPlayedStation();
+      const alias = await SharedPrefRepository.getLastPlayedStation(this.platform);
       this.selectedStation = new AppFunctions().getStationFromAlias(alias);
     } catch (error) {
       failure = stateForFailure(error);

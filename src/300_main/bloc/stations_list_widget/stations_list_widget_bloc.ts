@@ -1,4 +1,5 @@
 import { Bloc } from '../../../lib/bloc';
+import type { PlatformServices } from '../../../platform/platform_services';
 import { SharedPrefRepository } from '../../resources/shared_pref_repository';
 import { AudioPlayerStationChangedEvent } from '../audio_player/audio_player_event';
 import type { AudioPlayerBloc } from '../audio_player/audio_player_bloc';
@@ -19,6 +20,8 @@ export class StationsListWidgetBloc extends Bloc<StationsListWidgetEvent, Statio
     readonly stationsPlayerBloc: StationsPlayerBloc,
     readonly audioPlayerBloc: AudioPlayerBloc,
     readonly audioStreamBloc: AudioStreamBloc,
+    /** Without a platform, the app's: it is looked up when first needed. */
+    private readonly platform?: PlatformServices,
   ) {
     super(new StationsListWidgetInitial());
   }
@@ -30,7 +33,7 @@ export class StationsListWidgetBloc extends Bloc<StationsListWidgetEvent, Statio
       this.audioPlayerBloc.add(new AudioPlayerStationChangedEvent(station, true));
       this.audioStreamBloc.add(new AudioStreamStationChangedEvent(station));
       yield new StationsSelectedListWidget(station);
-      await SharedPrefRepository.setLastPlayedStation(station.alias);
+      await SharedPrefRepository.setLastPlayedStation(station.alias, this.platform);
     }
   }
 }

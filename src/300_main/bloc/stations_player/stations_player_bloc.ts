@@ -1,5 +1,6 @@
 import { AppFunctions } from '../../../000_app/functions/app_functions';
 import { Bloc } from '../../../lib/bloc';
+import type { PlatformServices } from '../../../platform/platform_services';
 import type { Station } from '../../models/station';
 import { SharedPrefRepository } from '../../resources/shared_pref_repository';
 import { PlayerStationGetInitialEvent, PlayerStationSelectedEvent, type StationsPlayerEvent } from './stations_player_event';
@@ -10,7 +11,8 @@ export class StationsPlayerBloc extends Bloc<StationsPlayerEvent, StationsPlayer
   /** The last played station as found at start; picks do not change it. */
   currentStation: Station | undefined;
 
-  constructor() {
+  /** Without a platform, the app's: it is looked up when first needed. */
+  constructor(private readonly platform?: PlatformServices) {
     super(new StationsPlayerInitial());
   }
 
@@ -18,7 +20,7 @@ export class StationsPlayerBloc extends Bloc<StationsPlayerEvent, StationsPlayer
     if (event instanceof PlayerStationSelectedEvent) {
       yield new PlayerStationSelected(event.station);
     } else if (event instanceof PlayerStationGetInitialEvent) {
-      const alias = await SharedPrefRepository.getLastPlayedStation();
+      const alias = await SharedPrefRepository.getLastPlayedStation(this.platform);
       this.currentStation = new AppFunctions().getStationFromAlias(alias);
       yield new PlayerStationSelected(this.currentStation);
     }

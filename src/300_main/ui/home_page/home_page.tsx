@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { prefetchSlideUpWebView } from '../../../000_app/components/slide_up_web_view/slide_up_web_view';
-import { appPlatform } from '../../../000_app/core/app_platform';
+import { usePlatform } from '../../../000_app/core/app_platform';
 import { AppCacheManager } from '../../../000_app/resources/app_cache_manager';
 import { BlocProvider } from '../../../lib/bloc';
 import { print } from '../../../lib/logging';
@@ -78,6 +78,7 @@ export class HomePageState {
  * the view. Later builds with other stations keep all of it.
  */
 export function HomePage({ stations }: { stations: readonly Station[] }) {
+  const platform = usePlatform();
   const [state] = useState(() => new HomePageState(stations));
 
   useEffect(() => {
@@ -87,9 +88,9 @@ export function HomePage({ stations }: { stations: readonly Station[] }) {
     // What a first tap needs is fetched once the screen is up, so that tap does not wait for it.
     return whenIdle(() => {
       prefetchSlideUpWebView();
-      appPlatform().audioPlayers.preload?.();
+      platform.audioPlayers.preload?.();
     });
-  }, []);
+  }, [platform]);
 
   useEffect(
     () => () => {

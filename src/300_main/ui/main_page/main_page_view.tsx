@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { appPlatform } from '../../../000_app/core/app_platform';
+import { usePlatform } from '../../../000_app/core/app_platform';
 import { ApplicationCore } from '../../../000_app/core/application_core';
 import { BlocBuilder } from '../../../lib/bloc';
 import { CrossFadeSwitch, precacheImage, Scaffold } from '../../../lib/widgets';
@@ -28,8 +28,9 @@ export function mapStateToWidget(state: StationsState): VNode {
 
 /** One screen per state of the station list in scope, cross-faded. */
 export function MainPageView() {
-  const [logos] = useState(() => logoAssets.map((path) => appPlatform().assets.url(path)));
-  const [appRetain] = useState(() => appPlatform().appRetain);
+  const platform = usePlatform();
+  const [logos] = useState(() => logoAssets.map((path) => platform.assets.url(path)));
+  const [appRetain] = useState(() => platform.appRetain);
   // Kept so the decoded pictures stay in memory while the page lives.
   const cached = useRef<HTMLImageElement[]>([]);
 
@@ -39,7 +40,7 @@ export function MainPageView() {
 
   // At the root the back button sends the app to the background instead of closing it.
   const onWillPop = (): boolean => {
-    if (appPlatform().device.platform() !== 'android') return true;
+    if (platform.device.platform() !== 'android') return true;
     if (new ApplicationCore().getNavigatorKey?.currentState?.canPop()) return true;
     appRetain.invokeMethod('sendToBackground').catch(() => {});
     return false;

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { appPlatform } from '../../../000_app/core/app_platform';
+import { usePlatform } from '../../../000_app/core/app_platform';
 import { ApplicationCore } from '../../../000_app/core/application_core';
 import { AppFunctions } from '../../../000_app/functions/app_functions';
 import { BlocBuilder, BlocProvider, useScoped } from '../../../lib/bloc';
@@ -61,13 +61,14 @@ interface StationsCardProps {
 }
 
 function StationsCard({ stations, controller, selectedStation }: StationsCardProps) {
+  const platform = usePlatform();
   return (
     <div class="radio-station-list">
       <ExpandablePanel
         controller={controller}
         header={
           <span class="radio-station-list-header">
-            <img class="radio-station-list-logo" src={appPlatform().assets.url(smallLogo)} alt="" draggable={false} />
+            <img class="radio-station-list-logo" src={platform.assets.url(smallLogo)} alt="" draggable={false} />
             <span class="radio-station-list-title">Radio postaje</span>
           </span>
         }

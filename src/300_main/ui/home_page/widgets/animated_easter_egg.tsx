@@ -1,4 +1,4 @@
-import { appPlatform } from '../../../../000_app/core/app_platform';
+import { usePlatform } from '../../../../000_app/core/app_platform';
 import { type Animation, CrossFadeSwitch, useAnimation } from '../../../../lib/widgets';
 import './animated_easter_egg.css';
 
@@ -14,10 +14,11 @@ export function AnimatedEasterEgg({ animation }: { animation: Animation<number> 
 }
 
 function EasterEggCredit() {
+  const platform = usePlatform();
   return (
     <div class="easter-egg">
       <span class="easter-egg-made-by">Made by</span>
-      <img class="easter-egg-logo" src={appPlatform().assets.url(creditPicture)} width={100} alt="Kolbrant" draggable={false} />
+      <img class="easter-egg-logo" src={platform.assets.url(creditPicture)} width={100} alt="Kolbrant" draggable={false} />
     </div>
   );
 }

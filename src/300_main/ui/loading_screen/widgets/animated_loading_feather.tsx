@@ -1,4 +1,4 @@
-import { appPlatform } from '../../../../000_app/core/app_platform';
+import { usePlatform } from '../../../../000_app/core/app_platform';
 import type { PulseAnimation } from '../pulse_animation';
 import './animated_loading_feather.css';
 
@@ -6,6 +6,7 @@ const logo = 'assets/images/vesmira_logo.png';
 
 /** The logo, turned 5.5 radians, scaled by the animation, on the canvas colour. */
 export function AnimatedLoadingFeather({ animation }: { animation: PulseAnimation }) {
+  const platform = usePlatform();
   // The browser drives the pulse, so nothing is rebuilt on each frame.
   const style = {
     '--pulse-begin': String(animation.begin),
@@ -16,7 +17,7 @@ export function AnimatedLoadingFeather({ animation }: { animation: PulseAnimatio
   return (
     // read as what it means, as the app's other spinner is
     <div class="animated-loading-feather" role="progressbar" aria-label="Učitavanje">
-      <img class="loading-feather" src={appPlatform().assets.url(logo)} alt="" style={style} />
+      <img class="loading-feather" src={platform.assets.url(logo)} alt="" style={style} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { appPlatform } from '../../../../000_app/core/app_platform';
+import { usePlatform } from '../../../../000_app/core/app_platform';
 import { ApplicationCore } from '../../../../000_app/core/application_core';
 
 interface BackButtonGuardProps {
@@ -11,15 +11,16 @@ interface BackButtonGuardProps {
 
 /** Decides what the hardware back button does while this page is up. */
 export function BackButtonGuard({ onWillPop, children }: BackButtonGuardProps) {
+  const platform = usePlatform();
   const ask = useRef(onWillPop);
   ask.current = onWillPop;
 
   useEffect(
     () =>
-      appPlatform().backButton.subscribe(() => {
+      platform.backButton.subscribe(() => {
         if (ask.current()) new ApplicationCore().getNavigatorKey?.currentState?.pop();
       }),
-    [],
+    [platform],
   );
 
   return <>{children}</>;

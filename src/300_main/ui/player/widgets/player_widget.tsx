@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { AnimatedScrollingText } from '../../../../000_app/components/scrolling_text/animated_scrolling_text';
 import { DirectionMarguee } from '../../../../000_app/components/scrolling_text/direction_marguee';
-import { appPlatform } from '../../../../000_app/core/app_platform';
+import { usePlatform } from '../../../../000_app/core/app_platform';
 import { parseDateTime } from '../../../../000_app/utility/date_time';
 import { failureText } from '../../../../000_app/utility/failure_text';
 import { useBlocState, useScoped } from '../../../../lib/bloc';
@@ -100,6 +100,7 @@ function songLineFor(card: PlayerWdgetState, state: AudioPlayerState): SongLine 
 
 /** The now-playing card: the song on a marquee over its progress bar, "UŽIVO", and the play/stop button. */
 export function PlayerWdget() {
+  const platform = usePlatform();
   const state = useBlocState(useScoped(AudioPlayerBloc));
   const [card] = useState(() => new PlayerWdgetState());
   useEffect(() => () => card.dispose(), [card]);
@@ -133,7 +134,7 @@ export function PlayerWdget() {
         </div>
       </div>
       <div class="player-live">
-        <img class="player-live-icon" src={appPlatform().assets.url(radioIcon)} alt="" draggable={false} />
+        <img class="player-live-icon" src={platform.assets.url(radioIcon)} alt="" draggable={false} />
         <span class="player-fit">UŽIVO</span>
       </div>
       <div class="player-bar">{line.bar}</div>

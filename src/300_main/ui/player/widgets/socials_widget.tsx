@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { showSlideUpWebView } from '../../../../000_app/components/slide_up_web_view/slide_up_web_view';
-import { appPlatform } from '../../../../000_app/core/app_platform';
+import { usePlatform } from '../../../../000_app/core/app_platform';
 import { isWebAddress } from '../../../../lib/http';
 import { printError } from '../../../../lib/logging';
 import type { BuildContext } from '../../../../lib/navigation';
@@ -48,6 +48,7 @@ export function getListofSocials(socialLinks: SocialLinks, parentContext: BuildC
 }
 
 function SocialLink({ network, url, parentContext }: { network: string; url: string; parentContext: BuildContext }) {
+  const platform = usePlatform();
   const open = (e: Event) => {
     e.preventDefault();
     // an address the sheet refuses changes nothing on the screen
@@ -69,7 +70,7 @@ function SocialLink({ network, url, parentContext }: { network: string; url: str
       onClick={open}
       onKeyDown={(e) => e.key === 'Enter' && !isWebAddress(url) && open(e)}
     >
-      {icon && <img src={appPlatform().assets.url(icon)} width={20} height={20} alt="" draggable={false} />}
+      {icon && <img src={platform.assets.url(icon)} width={20} height={20} alt="" draggable={false} />}
     </a>
   );
 }

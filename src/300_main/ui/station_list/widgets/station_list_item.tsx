@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { appPlatform } from '../../../../000_app/core/app_platform';
+import { usePlatform } from '../../../../000_app/core/app_platform';
 import { ApplicationCore } from '../../../../000_app/core/application_core';
 import { useScoped } from '../../../../lib/bloc';
 import { StationsListWidgetBloc } from '../../../bloc/stations_list_widget/stations_list_widget_bloc';
@@ -15,13 +15,13 @@ export const tileHeight = 90;
 
 /** The screen's width, following changes of it. */
 function useScreenWidth(): number {
-  const read = () => appPlatform().device.screenSize().width;
-  const [width, setWidth] = useState(read);
+  const platform = usePlatform();
+  const [width, setWidth] = useState(() => platform.device.screenSize().width);
   useEffect(() => {
-    const changed = () => setWidth(read());
+    const changed = () => setWidth(platform.device.screenSize().width);
     window.addEventListener('resize', changed);
     return () => window.removeEventListener('resize', changed);
-  }, []);
+  }, [platform]);
   return width;
 }
 
@@ -33,6 +33,7 @@ interface StationListItemProps {
 
 /** One station's tile: its picture, frequencies (or "DAB+") and name; a tap picks it. */
 export function StationListItem({ station, selectedStation }: StationListItemProps) {
+  const platform = usePlatform();
   const bloc = useScoped(StationsListWidgetBloc);
   // a tablet flag not known yet counts as a phone
   const width = useScreenWidth() * (ApplicationCore.isTablet === true ? tabletTileShare : phoneTileShare);
@@ -58,7 +59,7 @@ export function StationListItem({ station, selectedStation }: StationListItemPro
       <span class="station-list-item-name">{station.name}</span>
       <span class="station-list-item-top">
         <span class="station-list-item-band">
-          {highlighted && <img class="station-list-item-radio" src={appPlatform().assets.url(radioIcon)} alt="" draggable={false} />}
+          {highlighted && <img class="station-list-item-radio" src={platform.assets.url(radioIcon)} alt="" draggable={false} />}
           <span class="station-list-item-frequencies">{dabOnly ? 'DAB+' : station.frequencies}</span>
         </span>
         {!dabOnly && <span class="station-list-item-fm">FM</span>}

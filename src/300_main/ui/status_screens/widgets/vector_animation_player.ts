@@ -1,4 +1,5 @@
 import { appPlatform } from '../../../../000_app/core/app_platform';
+import type { PlatformServices } from '../../../../platform/platform_services';
 
 /**
  * Starts `asset` looping in `box` unless `ended` by then, or, `still`, shows
@@ -9,9 +10,9 @@ export async function playVectorAnimation(
   box: HTMLElement,
   asset: string,
   ended: () => boolean,
-  { still = false }: { still?: boolean } = {},
+  { still = false, platform = appPlatform() }: { still?: boolean; platform?: PlatformServices } = {},
 ): Promise<(() => void) | undefined> {
-  const [{ default: lottie }, json] = await Promise.all([import('lottie-web/build/player/lottie_light'), appPlatform().assets.loadString(asset)]);
+  const [{ default: lottie }, json] = await Promise.all([import('lottie-web/build/player/lottie_light'), platform.assets.loadString(asset)]);
   if (ended()) return undefined;
   const data = JSON.parse(json) as { markers?: Array<{ cm?: string }> };
   const item = lottie.loadAnimation({

@@ -1,4 +1,4 @@
-import { appPlatform } from '../../../../../000_app/core/app_platform';
+import { usePlatform } from '../../../../../000_app/core/app_platform';
 import { showSlideUpWebView } from '../../../../../000_app/components/slide_up_web_view/slide_up_web_view';
 import { AppFunctions } from '../../../../../000_app/functions/app_functions';
 import { unawaited } from '../../../../../000_app/utility/unawaited';
@@ -20,8 +20,9 @@ const pictureHeight = 100;
  * others only as they come near.
  */
 export function NewsItemWidget({ news, eager = false }: { news: News; eager?: boolean }) {
+  const platform = usePlatform();
   // An empty address is still the article's own picture; only a missing one gets ours.
-  const picture = news.featuredImage ?? appPlatform().assets.url(placeholderAsset);
+  const picture = news.featuredImage ?? platform.assets.url(placeholderAsset);
 
   const open = () => {
     let shown: Promise<boolean>;

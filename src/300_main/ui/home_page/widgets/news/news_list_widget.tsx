@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { LoadingIndicator } from '../../../../../000_app/components/loading_indicator/loading_indicator';
-import { appPlatform } from '../../../../../000_app/core/app_platform';
+import { usePlatform } from '../../../../../000_app/core/app_platform';
 import { PaginationListFetch } from '../../../../../040_data_list_pagination/bloc/pagination_list/pagination_list_event';
 import {
   PaginationListError,
@@ -79,8 +79,9 @@ function LoadedNews({ list, more }: { list: readonly News[]; more: boolean }) {
 }
 
 function SpinnerBox() {
+  const platform = usePlatform();
   return (
-    <div class="news-list-loading" style={{ height: `${appPlatform().device.screenSize().height / 1.75}px` }}>
+    <div class="news-list-loading" style={{ height: `${platform.device.screenSize().height / 1.75}px` }}>
       <LoadingIndicator size={spinnerSize} />
     </div>
   );
