@@ -1,13 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startStationApi, type StationApi } from './station_api.js';
+import { describe, expect, it } from 'vitest';
+import { startStationApi } from './station_api.js';
+import { stationApiPerFile } from '@support/station_api_per_file';
 
-let api: StationApi;
-
-beforeAll(async () => {
-  api = await startStationApi({ control: true });
-});
-afterEach(() => api.reset());
-afterAll(() => api.close());
+const api = stationApiPerFile({ control: true });
 
 async function getJson(path: string, init?: RequestInit): Promise<{ status: number; body: any; headers: Headers }> {
   const res = await fetch(new URL(path, api.origin), init);

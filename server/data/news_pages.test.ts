@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStationApi, type StationApi } from '../api/station_api.js';
+import { describe, expect, it } from 'vitest';
+import { stationApiPerFile } from '@support/station_api_per_file';
 
-let api: StationApi;
-
-beforeAll(async () => {
-  api = await startStationApi();
-});
-afterAll(() => api.close());
+const api = stationApiPerFile();
 
 async function page(url: string): Promise<any> {
   const res = await fetch(url);

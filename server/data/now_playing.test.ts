@@ -1,13 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startStationApi, type StationApi } from '../api/station_api.js';
+import { describe, expect, it, vi } from 'vitest';
+import { stationApiPerFile } from '@support/station_api_per_file';
 
-let api: StationApi;
-
-beforeAll(async () => {
-  api = await startStationApi({ control: true });
-});
-afterEach(() => api.reset());
-afterAll(() => api.close());
+const api = stationApiPerFile({ control: true });
 
 const EPOCH = Date.UTC(2024, 0, 1);
 const at = (seconds: number) => new Date(EPOCH + seconds * 1000);

@@ -1,16 +1,11 @@
 import { request } from 'node:http';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { errorEnvelope, failEnvelope, successEnvelope } from '../api/envelope.js';
 import type { FaultRule } from './fault_rules.js';
-import { startStationApi, type StationApi } from '../api/station_api.js';
+import { startStationApi } from '../api/station_api.js';
+import { stationApiPerFile } from '@support/station_api_per_file';
 
-let api: StationApi;
-
-beforeAll(async () => {
-  api = await startStationApi({ control: true });
-});
-afterEach(() => api.reset());
-afterAll(() => api.close());
+const api = stationApiPerFile({ control: true });
 
 const stations = () => `${api.apiBaseUrl}stations`;
 

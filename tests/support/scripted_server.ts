@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { afterEach, beforeEach } from 'vitest';
 
 export interface ReceivedRequest {
   method: string;
@@ -94,4 +95,30 @@ export async function closedPort(): Promise<number> {
   const port = server.port;
   await server.close();
   return port;
+}
+
+/**
+ * A scripted server for each test of the calling file: started before it and
+ * closed after it. The handle reaches the running one; used earlier, it throws.
+ */
+export function scriptedServerPerTest(): ScriptedServer {
+  let started: ScriptedServer | undefined;
+  beforeEach(async () => {
+    started = await ScriptedServer.start();
+  });
+  afterEach(async () => {
+    await started?.close();
+    started = undefined;
+  });
+  return new Proxy({} as ScriptedServer, {
+    get(_target, key) {
+      if (!started) throw new Error('the scripted server is used outside a test');
+      const value: unknown = Reflect.get(started, key, started);
+      return typeof value === 'function' ? value.bind(started) : value;
+    },
+    set(_target, key, value) {
+      if (!started) throw new Error('the scripted server is used outside a test');
+      return Reflect.set(started, key, value, started);
+    },
+  });
 }

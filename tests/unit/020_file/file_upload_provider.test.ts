@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FileUploadProvider } from '@/020_file/file_upload_provider';
 import { FileUploadRepository } from '@/020_file/file_upload_repository';
 import { Env } from '@/000_app/config/env';
@@ -6,17 +6,12 @@ import { APIInterceptor } from '@/000_app/resources/api_interceptor';
 import { AppCacheManager } from '@/000_app/resources/app_cache_manager';
 import { MyDio } from '@/000_app/resources/my_dio';
 import { TestEnv } from '@support/test_env';
-import { ScriptedServer } from '@support/scripted_server';
+import { scriptedServerPerTest } from '@support/scripted_server';
 
-let server: ScriptedServer;
+const server = scriptedServerPerTest();
 
 beforeEach(async () => {
-  server = await ScriptedServer.start();
   Env.value = new TestEnv(server.baseUrl);
-});
-
-afterEach(async () => {
-  await server.close();
 });
 
 describe('FileUploadProvider', () => {

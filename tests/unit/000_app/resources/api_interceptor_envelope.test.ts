@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '@/000_app/config/env';
 import { RestApiModel } from '@/000_app/model/rest_api_model';
 import { ApiExceptionType } from '@/000_app/resources/api_exception_type';
@@ -6,23 +6,18 @@ import { APIProvider } from '@/000_app/resources/api_provider';
 import { ApiException } from '@/000_app/utility/api_exception';
 import { DioLogger } from '@/000_app/utility/dio_logger';
 import { type Dio, DioError, DioErrorType, ResponseBody, SocketException } from '@/lib/http';
-import { closedPort, ScriptedServer } from '@support/scripted_server';
+import { closedPort, scriptedServerPerTest } from '@support/scripted_server';
 import { TestEnv } from '@support/test_env';
 import { failureOf } from '@support/failure_of';
 
-let server: ScriptedServer;
+const server = scriptedServerPerTest();
 let dio: Dio;
 let consoleLog: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  server = await ScriptedServer.start();
   Env.value = new TestEnv(server.baseUrl);
   dio = new APIProvider().dio;
   consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await server.close();
 });
 
 function serializationLine(body: string): string {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '@/000_app/config/env';
 import { packageInfoHolder } from '@/000_app/core/package_info_holder';
 import { APIInterceptor } from '@/000_app/resources/api_interceptor';
@@ -6,22 +6,17 @@ import { APIProvider } from '@/000_app/resources/api_provider';
 import { DioLogger } from '@/000_app/utility/dio_logger';
 import { type Dio, DioError, DioErrorType } from '@/lib/http';
 import type { PackageInfo } from '@/platform/package_info';
-import { fetchOwnHeaders, ScriptedServer } from '@support/scripted_server';
+import { fetchOwnHeaders, scriptedServerPerTest } from '@support/scripted_server';
 import { TestEnv } from '@support/test_env';
 
-let server: ScriptedServer;
+const server = scriptedServerPerTest();
 let dio: Dio;
 
 beforeEach(async () => {
-  server = await ScriptedServer.start();
   server.reply(200, '{"status":"success","data":{"stations":[]}}');
   Env.value = new TestEnv(server.baseUrl);
   packageInfoHolder.current = { appName: 'Vesmira FM' };
   dio = new APIProvider().dio;
-});
-
-afterEach(async () => {
-  await server.close();
 });
 
 describe('headers that go out', () => {

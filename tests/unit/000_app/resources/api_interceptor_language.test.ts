@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { allTranslations } from '@/100_access_managment/language/global_translations';
 import { Env } from '@/000_app/config/env';
 import { setAppPlatform } from '@/000_app/core/app_platform';
 import { APIProvider } from '@/000_app/resources/api_provider';
 import { createTestPlatform } from '@support/test_platform';
-import { ScriptedServer } from '@support/scripted_server';
+import { scriptedServerPerTest } from '@support/scripted_server';
 import { TestEnv } from '@support/test_env';
 
-let server: ScriptedServer;
+const server = scriptedServerPerTest();
 
 beforeEach(async () => {
-  server = await ScriptedServer.start();
   Env.value = new TestEnv(server.baseUrl);
-});
-
-afterEach(async () => {
-  await server.close();
 });
 
 it('sends the interface language: empty before it is known, then the saved one', async () => {

@@ -1,28 +1,20 @@
 import { readdir } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { openDB } from 'idb';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStationApi, type StationApi } from '@server/api/station_api';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FileInfo } from '@/lib/download_cache';
 import { closedPort } from '@support/scripted_server';
 import { appCacheRun, drain, temporaryRoot } from '@support/app_cache_run';
+import { newsRequests } from '@support/news_pages';
+import { stationApiPerFile } from '@support/station_api_per_file';
 
 const DAY = 24 * 60 * 60 * 1000;
 
-let api: StationApi;
+const api = stationApiPerFile();
 let deadBaseUrl: string;
 
 beforeAll(async () => {
-  api = await startStationApi();
   deadBaseUrl = `http://127.0.0.1:${await closedPort()}/api/v1/`;
-});
-
-afterAll(async () => {
-  await api.close();
-});
-
-beforeEach(() => {
-  api.reset();
 });
 
 afterEach(() => {
@@ -53,7 +45,6 @@ async function readEach(items: AsyncIterable<FileInfo>) {
   return { texts, bodies, error };
 }
 
-const newsRequests = () => api.requests().filter((r) => r.path === '/api/v1/news');
 
 describe('AppCacheManager', () => {
   it('is one instance whose folder is "AppCache" under the temporary directory', async () => {
@@ -100,7 +91,7 @@ describe('getFileCacheDownload over the real client', () => {
     const headers = { 'default-headers': '' };
     await drain(run.cache.getFileCacheDownload('/news', { headers, tag: 'unused' }));
 
-    const [request] = newsRequests();
+    const [request] = newsRequests(api);
     expect(request).toMatchObject({
       method: 'GET',
       url: '/api/v1/news',
@@ -163,7 +154,7 @@ describe('getFileCacheDownload over the real client', () => {
     vi.spyOn(run.platform.files, 'temporaryDirectory').mockRejectedValue(new Error('no temporary directory'));
     const result = await drain(run.cache.getFileCacheDownload('/news'));
     expect(result).toEqual({ items: [], error: new Error('no temporary directory') });
-    expect(newsRequests()).toHaveLength(0);
+    expect(newsRequests(api)).toHaveLength(0);
   });
 
   it.each([

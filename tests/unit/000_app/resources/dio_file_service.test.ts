@@ -1,17 +1,9 @@
 import type { ServerResponse } from 'node:http';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScriptedServer } from '@support/scripted_server';
+import { describe, expect, it, vi } from 'vitest';
+import { scriptedServerPerTest } from '@support/scripted_server';
 import { appCacheRun, drain } from '@support/app_cache_run';
 
-let server: ScriptedServer;
-
-beforeEach(async () => {
-  server = await ScriptedServer.start();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = scriptedServerPerTest();
 
 async function fileService() {
   const m = await appCacheRun(server.baseUrl);

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyDefaultTransformer } from '@/000_app/resources/my_default_transformer';
 import { BaseOptions, Dio, DioErrorType, HttpHeaders, MediaTypeFormatError, type Options, RequestOptions, ResponseBody, type ResponseType, SocketException } from '@/lib/http';
-import { ScriptedServer } from '@support/scripted_server';
+import { scriptedServerPerTest } from '@support/scripted_server';
 import { failureOf } from '@support/failure_of';
 
-let server: ScriptedServer;
+const server = scriptedServerPerTest();
 let dio: Dio;
 const transformer = new MyDefaultTransformer();
 
 beforeEach(async () => {
-  server = await ScriptedServer.start();
   // The app's base options over the transformer alone, so nothing else touches the body.
   dio = new Dio(new BaseOptions({ baseUrl: server.baseUrl, responseType: 'plain', receiveTimeout: 30000, sendTimeout: 5000 }));
   dio.transformer = transformer;
@@ -17,7 +16,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.useRealTimers();
-  await server.close();
 });
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));

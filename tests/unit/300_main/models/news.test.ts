@@ -4,6 +4,7 @@ import { RestApiPagination } from '@/000_app/model/rest_api_pagination';
 import { NullFieldError, ValueTypeError } from '@/lib/built_value';
 import { News } from '@/300_main/models/news';
 import { caught, decodingChain } from '@support/failure_chain';
+import { without } from '@support/json';
 
 const article = (overrides: Record<string, unknown> = {}) => ({
   id: 12,
@@ -17,9 +18,6 @@ const article = (overrides: Record<string, unknown> = {}) => ({
   updated_at: '2024-05-02T08:00:00.000000Z',
   ...overrides,
 });
-
-const without = (value: Record<string, unknown>, ...keys: string[]) =>
-  Object.fromEntries(Object.entries(value).filter(([k]) => !keys.includes(k)));
 
 const page = (...items: unknown[]) => ({
   pagination: { current_page: 1, data: items, first_page_url: 'f', last_page: 1, last_page_url: 'l', path: 'p', per_page: 10, total: items.length },

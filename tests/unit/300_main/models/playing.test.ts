@@ -3,6 +3,7 @@ import { NestedFieldError, NullFieldError, ValueTypeError } from '@/lib/built_va
 import { Playing } from '@/300_main/models/playing';
 import { PlayingNowBuilder } from '@/300_main/models/playing_now';
 import { caught, decodingChain } from '@support/failure_chain';
+import { without } from '@support/json';
 
 const song = (overrides: Record<string, unknown> = {}) => ({ title: 'Pjesma', artist: 'Izvođač', run_time: '03:45', ...overrides });
 
@@ -16,9 +17,6 @@ const now = (overrides: Record<string, unknown> = {}) => ({
   song: song(),
   ...overrides,
 });
-
-const without = (value: Record<string, unknown>, ...keys: string[]) =>
-  Object.fromEntries(Object.entries(value).filter(([k]) => !keys.includes(k)));
 
 const decode = (nowPlaying: unknown) => Playing.fromObject({ now_playing: nowPlaying });
 

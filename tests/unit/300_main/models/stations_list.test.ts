@@ -4,6 +4,7 @@ import { SocialLinks, SocialLinksBuilder } from '@/300_main/models/social_links'
 import { Station, StationBuilder } from '@/300_main/models/station';
 import { StationsList } from '@/300_main/models/stations_list';
 import { caught, decodingChain } from '@support/failure_chain';
+import { without } from '@support/json';
 
 const social = (overrides: Record<string, unknown> = {}) => ({
   facebook: 'https://facebook.com/vesmira',
@@ -22,9 +23,6 @@ const station = (overrides: Record<string, unknown> = {}) => ({
   social_links: social(),
   ...overrides,
 });
-
-const without = (value: Record<string, unknown>, ...keys: string[]) =>
-  Object.fromEntries(Object.entries(value).filter(([k]) => !keys.includes(k)));
 
 const STATION_LEVELS = ['StationsList', 'BuiltList<Station>', 'Station'];
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NEWS_ARTICLES } from '@server/data/news_articles';
 import { newsPageData } from '@server/data/news_data';
 import { startStationApi, type StationApi } from '@server/api/station_api';
@@ -6,21 +6,14 @@ import type { PaginationModel } from '@/000_app/model/pagination_model';
 import type { News } from '@/300_main/models/news';
 import { appCacheRun, drain, temporaryRoot } from '@support/app_cache_run';
 import { closedPort } from '@support/scripted_server';
+import { newsRequests } from '@support/news_pages';
+import { stationApiPerFile } from '@support/station_api_per_file';
 
-let api: StationApi;
+const api = stationApiPerFile();
 let deadBaseUrl: string;
 
 beforeAll(async () => {
-  api = await startStationApi();
   deadBaseUrl = `http://127.0.0.1:${await closedPort()}/api/v1/`;
-});
-
-afterAll(async () => {
-  await api.close();
-});
-
-beforeEach(() => {
-  api.reset();
 });
 
 afterEach(() => {
@@ -34,7 +27,6 @@ async function repository(baseUrl = api.apiBaseUrl, root = temporaryRoot()) {
 }
 
 const summary = (pages: PaginationModel<News>[]) => pages.map((p) => `${p.source} page ${p.pagination.currentPage} of ${p.pagination.data.length}`);
-const newsRequests = () => api.requests().filter((r) => r.path === '/api/v1/news');
 
 describe('the first page, cache first', () => {
   it('comes only from the network on a fresh installation', async () => {
@@ -43,7 +35,7 @@ describe('the first page, cache first', () => {
     expect(error).toBeUndefined();
     expect(summary(items)).toEqual(['Online page 1 of 10']);
     expect(items[0]!.pagination.data[0]!.title).toBe(NEWS_ARTICLES[0]!.title);
-    expect(newsRequests().map((r) => r.url)).toEqual(['/api/v1/news']);
+    expect(newsRequests(api).map((r) => r.url)).toEqual(['/api/v1/news']);
   });
 
   it('comes from the stored copy and then from the network after a restart', async () => {
@@ -89,7 +81,7 @@ describe('the first page, cache first', () => {
       break;
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(newsRequests()).toEqual([]);
+    expect(newsRequests(api)).toEqual([]);
   });
 });
 
@@ -137,7 +129,7 @@ describe('an unusable answer to "/news"', () => {
     expect(summary(next.items)).toEqual(['Online page 1 of 10']);
     expect(warned).toHaveBeenCalledWith(expect.stringMatching(/^\/news: the stored copy cannot be read and is removed/));
     // The download asked without the spoilt copy's condition.
-    expect(newsRequests().at(-1)!.headers).not.toHaveProperty('if-none-match');
+    expect(newsRequests(api).at(-1)!.headers).not.toHaveProperty('if-none-match');
 
     const after = await drain((await repository(api.apiBaseUrl, root)).repository.getNewsList());
     expect(summary(after.items)).toEqual(['Cache page 1 of 10', 'Online page 1 of 10']);
@@ -193,7 +185,7 @@ describe('a tagged "/news"', () => {
   it('is asked for with its tag after a restart, and the 304 delivers the stored page as the fresh one, without a failure', async () => {
     const root = temporaryRoot();
     await drain((await repository(api.apiBaseUrl, root)).repository.getNewsList());
-    const [download] = newsRequests();
+    const [download] = newsRequests(api);
     expect(download!.headers).not.toHaveProperty('if-none-match');
 
     const restarted = await repository(api.apiBaseUrl, root);
@@ -203,7 +195,7 @@ describe('a tagged "/news"', () => {
     expect(summary(items)).toEqual(['Cache page 1 of 10', 'Online page 1 of 10']);
     expect(items[1]!.pagination).toEqual(items[0]!.pagination);
     // weak: the page came compressed
-    expect(newsRequests()[1]!.headers['if-none-match']).toMatch(/^W\/"[0-9a-f]{16}"$/);
+    expect(newsRequests(api)[1]!.headers['if-none-match']).toMatch(/^W\/"[0-9a-f]{16}"$/);
     expect(logged).not.toHaveBeenCalled();
   });
 });
@@ -231,7 +223,7 @@ describe('a later page', () => {
     const { items, error } = await drain(repo.getNewsList(next));
     expect(error).toBeUndefined();
     expect(summary(items)).toEqual(['Online page 2 of 10']);
-    expect(newsRequests().map((r) => r.url)).toEqual(['/api/v1/news?page=2']);
+    expect(newsRequests(api).map((r) => r.url)).toEqual(['/api/v1/news?page=2']);
   });
 
   it('goes to another host when the address names one, not under the base address', async () => {

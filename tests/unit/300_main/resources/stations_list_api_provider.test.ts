@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStationApi, type StationApi } from '@server/api/station_api';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { STATIONS } from '@server/data/stations_catalogue';
 import { Env } from '@/000_app/config/env';
 import { setAppPlatform } from '@/000_app/core/app_platform';
@@ -12,19 +11,11 @@ import { createTestPlatform } from '@support/test_platform';
 import { TestEnv } from '@support/test_env';
 import { closedPort } from '@support/scripted_server';
 import { unhandledRejections } from '@support/unhandled_rejections';
+import { stationApiPerFile } from '@support/station_api_per_file';
 
-let api: StationApi;
-
-beforeAll(async () => {
-  api = await startStationApi();
-});
-
-afterAll(async () => {
-  await api.close();
-});
+const api = stationApiPerFile();
 
 beforeEach(() => {
-  api.reset();
   Env.value = new TestEnv(api.apiBaseUrl);
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BaseOptions } from '@/lib/http/base_options';
 import { Dio } from '@/lib/http/dio';
 import { DioError } from '@/lib/http/dio_error';
@@ -8,19 +8,14 @@ import { Interceptor } from '@/lib/http/interceptor';
 import { RequestOptions } from '@/lib/http/request_options';
 import { ResponseBody } from '@/lib/http/response_body';
 import { SocketException } from '@/lib/http/socket_exception';
-import { fetchOwnHeaders, ScriptedServer } from '@support/scripted_server';
+import { fetchOwnHeaders, scriptedServerPerTest } from '@support/scripted_server';
 import { failureOf } from '@support/failure_of';
 
-let server: ScriptedServer;
+const server = scriptedServerPerTest();
 let dio: Dio;
 
 beforeEach(async () => {
-  server = await ScriptedServer.start();
   dio = new Dio(new BaseOptions({ baseUrl: server.baseUrl, responseType: 'plain' }));
-});
-
-afterEach(async () => {
-  await server.close();
 });
 
 describe('addresses and headers', () => {

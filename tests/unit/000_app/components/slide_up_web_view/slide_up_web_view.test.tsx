@@ -7,6 +7,7 @@ import { WebViewWidget } from '@/000_app/components/slide_up_web_view/web_view_s
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { GlobalKey, Navigator, type NavigatorState, PageRoute, type RouteSettings, standardTransitionsBuilder } from '@/lib/navigation';
 import { installTestPlatform, type TestPlatform } from '@support/test_platform';
+import { elapseRendered } from '@support/rendered';
 
 const article = 'https://vesmira.example/vijesti/42-koncert';
 
@@ -54,10 +55,7 @@ async function app() {
   return view.container;
 }
 
-const settle = () =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(300);
-  });
+const settle = () => elapseRendered(300);
 // Resolves once the sheet is pushed: its code comes on demand.
 const open = (url: string) =>
   act(async () => {

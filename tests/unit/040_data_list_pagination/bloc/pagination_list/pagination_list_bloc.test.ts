@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEWS_ARTICLES, type NewsArticleFixture } from '@server/data/news_articles';
-import { newsPageData } from '@server/data/news_data';
 import { PageSource } from '@/000_app/model/page_source';
 import type { Pagination } from '@/000_app/model/pagination';
 import { PaginationModel } from '@/000_app/model/pagination_model';
-import { RestApiPagination } from '@/000_app/model/rest_api_pagination';
 import { PaginationListBloc } from '@/040_data_list_pagination/bloc/pagination_list/pagination_list_bloc';
 import { PaginationListFetch } from '@/040_data_list_pagination/bloc/pagination_list/pagination_list_event';
 import {
@@ -17,14 +15,13 @@ import {
 import { News } from '@/300_main/models/news';
 import { blocTest, recordStates } from '@support/bloc_test';
 import { PageFeed } from './page_feed';
+import { newsPage } from '@support/news_pages';
 
 const origin = 'http://api.test';
 const pageUrl = (n: number) => `${origin}/api/v1/news?page=${n}`;
 
 /** Page `n` of `articles` as the API pages them (23 articles: pages of 10, 10 and 3). */
-function page(n: number, articles: readonly NewsArticleFixture[] = NEWS_ARTICLES): Pagination<News> {
-  return RestApiPagination.fromObjectWithFullType(newsPageData(articles, n, origin), News).pagination;
-}
+const page = (n: number, articles: readonly NewsArticleFixture[] = NEWS_ARTICLES): Pagination<News> => newsPage(n, origin, articles);
 
 const cached = (p: Pagination<News>) => new PaginationModel(p, PageSource.Cache);
 const online = (p: Pagination<News>) => new PaginationModel(p, PageSource.Online);

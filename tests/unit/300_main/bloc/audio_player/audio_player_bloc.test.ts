@@ -17,6 +17,7 @@ import type { Station } from '@/300_main/models/station';
 import { BaseOptions, DioError, DioErrorType, HttpResponse, RequestOptions, SocketException } from '@/lib/http';
 import { blocTest, expectKinds, recordStates } from '@support/bloc_test';
 import { installRadioCore, playingOf, RecordingStationsBloc, ScriptedNowPlaying, stationOf } from '@support/radio_fakes';
+import { elapse as advance } from '@support/fake_time';
 
 const fuu = '---------------- ovo je moj error fuu ---------';
 const T0 = Date.UTC(2024, 4, 1, 10, 0, 0);
@@ -48,10 +49,7 @@ const live = (checksum: string, endsInMs: number) => playingOf({ checksum, ends_
 const offAir = (announcement: string, fields: Record<string, unknown> = {}) =>
   playingOf({ is_live: false, status: 'off_air', announcement, checksum: '', started_at: '', ends_at: '', song: null, ...fields });
 
-async function elapse(bloc: AudioPlayerBloc, ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
-  await bloc.settled();
-}
+const elapse = (bloc: AudioPlayerBloc, ms: number) => advance(ms, bloc);
 
 const lines = () => consoleLog.mock.calls.map((c) => String(c[0]));
 const checksums = (states: AudioPlayerState[]) => states.map((s) => (s instanceof AudioPlayerSuccess ? s.playing.nowPlaying.checksum : s.constructor.name));

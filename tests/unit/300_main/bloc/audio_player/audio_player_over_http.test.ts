@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStationApi, type StationApi } from '@server/api/station_api';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCHEDULE_EPOCH_MS } from '@server/data/song_schedule';
 import { Env } from '@/000_app/config/env';
 import { ApplicationCore } from '@/000_app/core/application_core';
@@ -13,11 +12,13 @@ import { recordStates } from '@support/bloc_test';
 import { RecordingStationsBloc } from '@support/radio_fakes';
 import { closedPort } from '@support/scripted_server';
 import { TestEnv } from '@support/test_env';
+import { stationApiPerFile } from '@support/station_api_per_file';
+import { elapse as advance } from '@support/fake_time';
 
 // The real machine over the real HTTP client against the local station API.
 // The API's clock reads Date.now(), so the faked clock moves both sides.
 
-let api: StationApi;
+const api = stationApiPerFile();
 let stationsBloc: RecordingStationsBloc;
 let bloc: AudioPlayerBloc;
 let states: AudioPlayerState[];
@@ -27,16 +28,7 @@ const second = { title: 'Druga pjesma', artist: 'Drugi', seconds: 40 };
 // A whole number of 70 s loops after the schedule's start: the first song begins here.
 const loopStart = SCHEDULE_EPOCH_MS + 70_000 * 1000;
 
-beforeAll(async () => {
-  api = await startStationApi();
-});
-
-afterAll(async () => {
-  await api.close();
-});
-
 beforeEach(async () => {
-  api.reset();
   Env.value = new TestEnv(api.apiBaseUrl);
   const repository = new StationsRepository(new StationsListApiProvider());
   stationsBloc = new RecordingStationsBloc();
@@ -61,10 +53,7 @@ async function startOn(alias: string, at: number): Promise<void> {
   await bloc.settled();
 }
 
-async function elapse(ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
-  await bloc.settled();
-}
+const elapse = (ms: number) => advance(ms, bloc);
 
 const asked = (alias: string) => api.requests().filter((r) => r.path === `/api/v1/stations/${alias}/now-playing`).length;
 const shown = () =>

@@ -16,6 +16,7 @@ import { expectKinds, recordErrors, recordStates } from '@support/bloc_test';
 import { AudioStreamRun, split, zagreb } from '@support/audio_stream_run';
 import type { PlatformKind } from '@/platform/device_info';
 import { unhandledRejections } from '@support/unhandled_rejections';
+import { elapse as advance } from '@support/fake_time';
 
 const playerErrorLine = '-------------------------------------- audio player error: ';
 
@@ -389,10 +390,7 @@ describe('AudioStreamBloc listening analytics', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   });
 
-  const elapse = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await run.settled();
-  };
+  const elapse = (ms: number) => advance(ms, run);
 
   it('sends "ListeningToStation" every 30 s after the initial event while streaming, none before', async () => {
     await playing();

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEWS_ARTICLES } from '@server/data/news_articles';
 import { newsPageData } from '@server/data/news_data';
-import { startStationApi, type StationApi } from '@server/api/station_api';
+import { type StationApi } from '@server/api/station_api';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { PageSource } from '@/000_app/model/page_source';
 import { PaginationListFetch } from '@/040_data_list_pagination/bloc/pagination_list/pagination_list_event';
@@ -11,19 +11,12 @@ import type { News } from '@/300_main/models/news';
 import { appCacheRun, temporaryRoot } from '@support/app_cache_run';
 import { recordStates } from '@support/bloc_test';
 import { closedPort } from '@support/scripted_server';
+import { stationApiPerFile } from '@support/station_api_per_file';
+import { newsRequests } from '@support/news_pages';
 
-let api: StationApi;
-
-beforeAll(async () => {
-  api = await startStationApi();
-});
-
-afterAll(async () => {
-  await api.close();
-});
+const api = stationApiPerFile();
 
 beforeEach(() => {
-  api.reset();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 
@@ -52,7 +45,6 @@ function summary(state: PaginationListState<News>): string {
   return `${state.constructor.name.replace('PaginationList', '')} ${items}`;
 }
 
-const newsRequests = () => api.requests().filter((r) => r.path === '/api/v1/news');
 
 describe('NewsListBloc over the stations repository', () => {
   it('shows the first page stored by the last run, then the fresh one, then pages on from the network', async () => {
@@ -71,7 +63,7 @@ describe('NewsListBloc over the stations repository', () => {
     await fetchNow(second.bloc);
 
     expect(second.states.map(summary)).toEqual(['Loading none', 'Success 2-11', 'Success 1-10', 'Loading 1-10', 'Success 1-20']);
-    expect(newsRequests().map((r) => r.url)).toEqual(['/api/v1/news', '/api/v1/news?page=2']);
+    expect(newsRequests(api).map((r) => r.url)).toEqual(['/api/v1/news', '/api/v1/news?page=2']);
     expect(second.bloc.state.nextPageUrl).toBe(`${api.origin}/api/v1/news?page=3`);
     await second.bloc.close();
   });
@@ -112,7 +104,7 @@ describe('NewsListBloc over the stations repository', () => {
 
     await fetchNow(run.bloc);
     expect(run.states.slice(4).map(summary)).toEqual(['Loading 1-10', 'Success 1-20']);
-    expect(newsRequests().map((r) => r.url)).toEqual(['/api/v1/news', '/api/v1/news?page=2', '/api/v1/news?page=2']);
+    expect(newsRequests(api).map((r) => r.url)).toEqual(['/api/v1/news', '/api/v1/news?page=2', '/api/v1/news?page=2']);
     await run.bloc.close();
   });
 });

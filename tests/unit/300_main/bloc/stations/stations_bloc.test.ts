@@ -6,6 +6,7 @@ import { StationsList } from '@/300_main/models/stations_list';
 import { expectKinds, recordStates } from '@support/bloc_test';
 import { nativeBridgeFetch } from '@support/native_bridge_fetch';
 import { stationJson, stationsBody, StationsRoad } from '@support/stations_road';
+import { elapse as advance } from '@support/fake_time';
 
 const fuu = '---------------- ovo je moj error fuu ---------';
 const vdab = stationJson('vdab', 'Vesmira DAB');
@@ -41,10 +42,7 @@ async function send(event: AppErrorEvent | ConnectionErrorEvent | DelayedYield):
   await road.bloc.settled();
 }
 
-async function elapse(ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
-  await road.bloc.settled();
-}
+const elapse = (ms: number) => advance(ms, road.bloc);
 
 const aliases = (state: StationsState | undefined) => (state as StationsSuccess).stationsList.station.map((s) => s.alias);
 const lines = () => consoleLog.mock.calls.map((c) => String(c[0]));

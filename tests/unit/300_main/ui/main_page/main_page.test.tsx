@@ -14,6 +14,7 @@ import { mapStateToWidget } from '@/300_main/ui/main_page/main_page_view';
 import { NoConnectionScreen } from '@/300_main/ui/status_screens/no_connection_screen';
 import { playingOf } from '@support/radio_fakes';
 import { stationJson, stationsBody, StationsRoad } from '@support/stations_road';
+import { elapseRendered } from '@support/rendered';
 
 const list = (...aliases: string[]) => StationsList.fromObject({ stations: aliases.map((a) => stationJson(a)) });
 
@@ -51,11 +52,7 @@ async function send(event: object): Promise<void> {
   });
 }
 
-async function elapse(ms: number): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
+const elapse = elapseRendered;
 
 const layers = (c: Element) => [...c.querySelectorAll<HTMLElement>('.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer')];
 const phases = (c: Element) => layers(c).map((l) => l.classList[1]);

@@ -9,6 +9,7 @@ import { NewsItemWidget } from '@/300_main/ui/home_page/widgets/news/news_item_w
 import { GlobalKey, Navigator, type NavigatorState, PageRoute, type RouteSettings, standardTransitionsBuilder } from '@/lib/navigation';
 import { installTestPlatform, type TestPlatform } from '@support/test_platform';
 import { unhandledRejections } from '@support/unhandled_rejections';
+import { elapseRendered } from '@support/rendered';
 
 const articleUrl = 'https://vesmira.example/vijesti/42-koncert';
 
@@ -81,10 +82,7 @@ describe('NewsItemWidget tap', () => {
   const route = (news: News) => (settings: RouteSettings) =>
     new PageRoute(settings, 'custom', () => <NewsItemWidget news={news} />, 0, standardTransitionsBuilder(undefined));
 
-  const settle = () =>
-    act(async () => {
-      await vi.advanceTimersByTimeAsync(300);
-    });
+  const settle = () => elapseRendered(300);
 
   async function app(news: News) {
     const view = render(<Navigator navigatorKey={key} onGenerateRoute={route(news)} />);

@@ -2,9 +2,7 @@
 import { act, render } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEWS_ARTICLES } from '@server/data/news_articles';
-import { newsPageData } from '@server/data/news_data';
 import type { Pagination } from '@/000_app/model/pagination';
-import { RestApiPagination } from '@/000_app/model/rest_api_pagination';
 import { PaginationListFetch } from '@/040_data_list_pagination/bloc/pagination_list/pagination_list_event';
 import {
   PaginationListError,
@@ -21,12 +19,13 @@ import { ListBuilder } from '@/lib/built_value';
 import { Scaffold, ScrollController, ScrollView } from '@/lib/widgets';
 import { seedState } from '@support/bloc_test';
 import { layOutScroller } from '@support/laid_out_scroller';
+import { newsPage } from '@support/news_pages';
 
 const origin = 'http://api.test';
 const noNews = 'pagination list error \n dodaj widget tu';
 
 /** Page `n` as the API pages the demo articles (pages of 10, 10 and 3). */
-const page = (n: number): Pagination<News> => RestApiPagination.fromObjectWithFullType(newsPageData(NEWS_ARTICLES, n, origin), News).pagination;
+const page = (n: number): Pagination<News> => newsPage(n, origin);
 /** Pages 1..n as the machine holds them: page n with the items of all of them. */
 const pagesUpTo = (n: number): Pagination<News> =>
   page(n).rebuild((b) => (b.data = new ListBuilder(Array.from({ length: n }, (_, i) => page(i + 1).data).flatMap((d) => [...d]))));

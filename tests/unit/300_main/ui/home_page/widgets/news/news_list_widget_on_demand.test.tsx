@@ -1,16 +1,13 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NEWS_ARTICLES } from '@server/data/news_articles';
-import { newsPageData } from '@server/data/news_data';
-import { RestApiPagination } from '@/000_app/model/rest_api_pagination';
 import { PaginationListError, PaginationListLoading, PaginationListSuccess } from '@/040_data_list_pagination/bloc/pagination_list/pagination_list_state';
 import { NewsListBloc } from '@/300_main/bloc/news_list/news_list_bloc';
-import { News } from '@/300_main/models/news';
 import { NewsListWidget, newsNotLoadedText } from '@/300_main/ui/home_page/widgets/news/news_list_widget';
 import { BlocProvider } from '@/lib/bloc';
 import { Scaffold, ScrollController, ScrollView } from '@/lib/widgets';
 import { seedState } from '@support/bloc_test';
+import { newsPage } from '@support/news_pages';
 
 // The rows' chunk as a phone that went offline after start sees it: the fetch hangs, then fails.
 const fetchRows = vi.hoisted(() => {
@@ -23,7 +20,7 @@ vi.mock('@/300_main/ui/home_page/widgets/news/news_items', async () => {
   throw new TypeError('Failed to fetch dynamically imported module');
 });
 
-const page1 = RestApiPagination.fromObjectWithFullType(newsPageData(NEWS_ARTICLES, 1, 'http://api.test'), News).pagination;
+const page1 = newsPage(1, 'http://api.test');
 
 let bloc: NewsListBloc;
 
