@@ -1,21 +1,23 @@
 // Runs before every unit test file. Each test starts from the process as it
 // is before start-up, with a test configuration and a fresh test platform;
 // whatever it put into a process-wide holder is taken out when it ends. Only
-// the holders whose modules the test file loaded are reset, and this file
-// loads none of the app's plugins, so a file's vi.mock still reaches them.
+// the holders whose modules the test file loaded are touched, through the
+// seams they register, and this file loads none of the app's plugins, so a
+// file's vi.mock still reaches them.
 import { afterEach, beforeEach } from 'vitest';
 import { Env } from '@/000_app/config/env';
-import { setAppPlatform } from '@/000_app/core/app_platform';
-import { loadedSeams } from '@/000_app/utility/test_seam';
+import { loadedSeams, type TestSeam } from '@/000_app/utility/test_seam';
 import { Bloc } from '@/lib/bloc';
-import { createTestPlatform } from './test_platform';
+import type { PlatformServices } from '@/platform/platform_services';
 import { TestEnv } from './test_env';
 
 const observer = Bloc.observer;
 
-beforeEach(() => {
+beforeEach(async () => {
   Env.value = new TestEnv();
-  setAppPlatform(createTestPlatform());
+  const platform = loadedSeams().get('appPlatform') as TestSeam<PlatformServices> | undefined;
+  // loaded only once the file has loaded the platform's holder, which brings the app's adapters
+  if (platform) platform.install((await import('./test_platform')).createTestPlatform());
 });
 
 afterEach(async () => {

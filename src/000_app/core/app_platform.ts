@@ -1,30 +1,26 @@
-import { createContext } from 'preact';
-import { useContext } from 'preact/hooks';
 import type { PlatformServices } from '../../platform/platform_services';
 import { testSeam } from '../utility/test_seam';
+import { createPlatformForEveryTarget } from './platform_for_every_target';
 
 let current: PlatformServices | undefined;
 
-/** The platform the app runs over; the entry point installs it before anything asks. */
+/** The platform the app runs over: the one of every target, put together on first use. */
 export function appPlatform(): PlatformServices {
-  if (!current) throw new Error('No platform yet: the entry point installs it (createPlatformForEveryTarget) before start-up');
+  current ??= createPlatformForEveryTarget({ firebase: __FIREBASE_CONFIG__ });
   return current;
 }
 
-/** The entry point installs the app's platform, a test one of its own. */
+/** Tests, and the browser tests' fixture pages, run the app over implementations of their own. */
 export function setAppPlatform(services: PlatformServices): void {
   current = services;
 }
 
-/** Hands the screens below it a platform of their own; without one they read the app's. */
-export const PlatformScope = createContext<PlatformServices | undefined>(undefined);
-
-/** How a screen reads the platform. */
+/** How a screen reads the platform: the one place to change should screens ever get it from their scope. */
 export function usePlatform(): PlatformServices {
-  return useContext(PlatformScope) ?? appPlatform();
+  return appPlatform();
 }
 
-/** `install` is `setAppPlatform`; `reset` forgets the platform. */
+/** `install` is `setAppPlatform`; `reset` forgets the platform, so the next use assembles the app's own. */
 export const appPlatformTesting = testSeam<PlatformServices>(
   'appPlatform',
   import.meta.env.PROD

@@ -12,13 +12,11 @@ export const packageInfoHolder: { current: PackageInfo } = {
   current: placeholder,
 };
 
-resetSeam(
-  'packageInfoHolder',
-  import.meta.env.PROD
-    ? undefined
-    : {
-        reset() {
-          packageInfoHolder.current = placeholder;
-        },
-      },
-);
+// a production bundle carries no seam
+if (!import.meta.env.PROD) {
+  resetSeam('packageInfoHolder', {
+    reset() {
+      packageInfoHolder.current = placeholder;
+    },
+  });
+}

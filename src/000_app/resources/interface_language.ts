@@ -9,13 +9,11 @@ export const interfaceLanguage: { current: () => string } = {
   current: () => '',
 };
 
-resetSeam(
-  'interfaceLanguage',
-  import.meta.env.PROD
-    ? undefined
-    : {
-        reset() {
-          interfaceLanguage.current = () => '';
-        },
-      },
-);
+// a production bundle carries no seam
+if (!import.meta.env.PROD) {
+  resetSeam('interfaceLanguage', {
+    reset() {
+      interfaceLanguage.current = () => '';
+    },
+  });
+}

@@ -8,12 +8,24 @@ export interface TestSeam<F> extends ResetSeam {
   install(fakes: F): void;
 }
 
-// The seams of the owners loaded so far, in load order (a holder before what plugs into it).
-const loaded = new Map<string, ResetSeam>();
+// The seams of the owners loaded so far, in load order (a holder before what plugs into it). Kept on
+// the global object, so that an owner loaded afresh after vi.resetModules replaces its old seam.
+const loaded: Map<string, ResetSeam> | undefined = import.meta.env.PROD
+  ? undefined
+  : ((globalThis as { __vesmiraSeams?: Map<string, ResetSeam> }).__vesmiraSeams ??= new Map());
 
-function open<S>(owner: string, seam: S | undefined): S {
-  if (import.meta.env.PROD || seam === undefined) throw new Error(`${owner}.testing is for tests; a production build refuses it`);
+const refusal = (owner: string) => new Error(`${owner}.testing is for tests; a production build refuses it`);
+
+function open<S>(owner: string, seam: S): S {
+  if (import.meta.env.PROD) throw refusal(owner);
   return seam;
+}
+
+function refused(owner: string): TestSeam<never> {
+  const refuse = () => {
+    throw refusal(owner);
+  };
+  return { install: refuse, reset: refuse };
 }
 
 /**
@@ -22,7 +34,8 @@ function open<S>(owner: string, seam: S | undefined): S {
  * not even carry the fakes' code.
  */
 export function testSeam<F>(owner: string, seam: TestSeam<F> | undefined): TestSeam<F> {
-  if (seam) loaded.set(owner, seam);
+  if (import.meta.env.PROD || !seam) return refused(owner);
+  loaded?.set(owner, seam);
   return {
     install: (fakes) => open(owner, seam).install(fakes),
     reset: () => open(owner, seam).reset(),
@@ -30,11 +43,13 @@ export function testSeam<F>(owner: string, seam: TestSeam<F> | undefined): TestS
 }
 
 export function resetSeam(owner: string, seam: ResetSeam | undefined): ResetSeam {
-  if (seam) loaded.set(owner, seam);
+  if (import.meta.env.PROD || !seam) return refused(owner);
+  loaded?.set(owner, seam);
   return { reset: () => open(owner, seam).reset() };
 }
 
 /** Every owner whose module has run, by name: the unit tests' set-up resets them all after each test. */
 export function loadedSeams(): ReadonlyMap<string, ResetSeam> {
-  return open('loadedSeams', import.meta.env.PROD ? undefined : loaded);
+  if (import.meta.env.PROD || !loaded) throw refusal('loadedSeams');
+  return loaded;
 }
