@@ -101,6 +101,5 @@ export class StationsRoad {
   async close(): Promise<void> {
     await this.bloc.close();
     await this.server.close();
-    ApplicationCore.testing.reset();
   }
 }

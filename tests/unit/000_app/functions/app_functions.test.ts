@@ -1,14 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppFunctions } from '@/000_app/functions/app_functions';
-import { setAppPlatform } from '@/000_app/core/app_platform';
 import type { PlatformKind } from '@/platform/device_info';
-import { createTestPlatform } from '@support/test_platform';
+import { installTestPlatform } from '@support/test_platform';
 import { unhandledRejections } from '@support/unhandled_rejections';
 
 function platformWith(prefs: Record<string, string | boolean> = {}) {
-  const platform = createTestPlatform({ prefs });
-  setAppPlatform(platform);
-  return platform;
+  return installTestPlatform({ prefs });
 }
 
 describe('first-run flag', () => {

@@ -1,9 +1,8 @@
 import { beforeEach, expect, it } from 'vitest';
 import { allTranslations } from '@/100_access_managment/language/global_translations';
 import { Env } from '@/000_app/config/env';
-import { setAppPlatform } from '@/000_app/core/app_platform';
 import { APIProvider } from '@/000_app/resources/api_provider';
-import { createTestPlatform } from '@support/test_platform';
+import { installTestPlatform } from '@support/test_platform';
 import { scriptedServerPerTest } from '@support/scripted_server';
 import { TestEnv } from '@support/test_env';
 
@@ -18,7 +17,7 @@ it('sends the interface language: empty before it is known, then the saved one',
   await dio.get('/stations');
   expect(server.last.headers['accept-language']).toBe('');
 
-  setAppPlatform(createTestPlatform({ prefs: { 'Vesmira FM_language': 'en' } }));
+  installTestPlatform({ prefs: { 'Vesmira FM_language': 'en' } });
   await allTranslations.init();
   await dio.get('/stations');
   expect(server.last.headers['accept-language']).toBe('en');

@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { render } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppPlatform } from '@/000_app/core/app_platform';
 import { AbHandler } from '@/000_app/routes/ab_handler';
 import { AbRouter } from '@/000_app/routes/ab_router';
 import { AppRoutes } from '@/000_app/routes/app_routes';
 import { RouteMatchType } from '@/lib/navigation';
 import { MainPage } from '@/300_main/ui/main_page/main_page';
-import { createTestPlatform } from '@support/test_platform';
+import { createTestPlatform, installTestPlatform } from '@support/test_platform';
 
 function configured() {
   const router = new AbRouter();
@@ -18,8 +17,7 @@ function configured() {
 describe('AbRouter', () => {
   let platform: ReturnType<typeof createTestPlatform>;
   beforeEach(() => {
-    platform = createTestPlatform();
-    setAppPlatform(platform);
+    platform = installTestPlatform();
   });
 
   it('gives "/" the main page, sliding up from below over 250 ms, with no path parameters', () => {

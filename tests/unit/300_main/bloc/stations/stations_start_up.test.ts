@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '@/000_app/config/env';
-import { setAppPlatform } from '@/000_app/core/app_platform';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { StationsBloc } from '@/300_main/bloc/stations/stations_bloc';
 import { StationsGetEvent } from '@/300_main/bloc/stations/stations_event';
 import { StationsSuccess } from '@/300_main/bloc/stations/stations_state';
-import { createTestPlatform } from '@support/test_platform';
 import { TestEnv } from '@support/test_env';
 import { ScriptedServer } from '@support/scripted_server';
 import { stationJson, stationsBody } from '@support/stations_road';
@@ -25,7 +23,6 @@ describe('the station list at start-up', () => {
       answer = () => res.writeHead(200, { 'content-type': 'application/json' }).end(stationsBody(stationJson('vdab')));
     };
     Env.value = new TestEnv(server.baseUrl);
-    setAppPlatform(createTestPlatform());
     const sent = vi.spyOn(StationsBloc.prototype, 'add');
 
     const core = new ApplicationCore();

@@ -9,13 +9,13 @@ import { StationsList } from '@/300_main/models/stations_list';
 import { blocTest } from '@support/bloc_test';
 import { stationOf } from '@support/radio_fakes';
 import { stationJson } from '@support/stations_road';
-import { createTestPlatform } from '@support/test_platform';
+import { createTestPlatform, installTestPlatform } from '@support/test_platform';
 
 let stationsBloc: StationsBloc;
 
 /** The core's station list holds these stations, and "last" holds `stored` (if any). */
 function loaded(stations: ReturnType<typeof stationJson>[], stored?: string): StationsList {
-  setAppPlatform(createTestPlatform({ prefs: stored === undefined ? {} : { last: stored } }));
+  installTestPlatform({ prefs: stored === undefined ? {} : { last: stored } });
   stationsBloc.stations = StationsList.fromObject({ stations });
   return stationsBloc.stations;
 }
