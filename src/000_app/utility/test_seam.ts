@@ -8,11 +8,8 @@ export interface TestSeam<F> extends ResetSeam {
   install(fakes: F): void;
 }
 
-// The seams of the owners loaded so far, in load order (a holder before what plugs into it). Kept on
-// the global object, so that an owner loaded afresh after vi.resetModules replaces its old seam.
-const loaded: Map<string, ResetSeam> | undefined = import.meta.env.PROD
-  ? undefined
-  : ((globalThis as { __vesmiraSeams?: Map<string, ResetSeam> }).__vesmiraSeams ??= new Map());
+// The seams of the owners loaded so far, in load order (a holder before what plugs into it).
+const loaded: Map<string, ResetSeam> | undefined = import.meta.env.PROD ? undefined : new Map();
 
 const refusal = (owner: string) => new Error(`${owner}.testing is for tests; a production build refuses it`);
 
