@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { chromiumArgs } from '../../scripts/find_chromium.mjs';
-import { startHarness, type Harness } from './support/harness';
+import { harnessPerBlock } from './support/harness';
 import { sheetSettled } from './support/screens';
 
 /**
@@ -35,19 +35,17 @@ async function noisyArticles(stream: string): Promise<{ port: number; close(): P
 // What the README says of media in the article frame, in a Chromium that keeps
 // its own autoplay policy (the other browser tests lift it).
 describe('media in the article frame, under the browser’s own autoplay policy', () => {
-  let h: Harness;
+  const h = harnessPerBlock();
   let browser: Browser;
   let articles: { port: number; close(): Promise<void> };
 
   beforeAll(async () => {
-    h = await startHarness();
     browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: chromiumArgs.filter((a) => !a.startsWith('--autoplay-policy')) });
     articles = await noisyArticles(`${h.api.origin}/streams/vdab.mp3`);
   });
   afterAll(async () => {
     await browser?.close();
     await articles?.close();
-    await h?.close();
   });
 
   it.each<[string, (port: number) => string, Record<string, string>]>([
