@@ -2,14 +2,14 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { errorEnvelope } from '../../server/api/envelope';
-import { startStationApi, type StationApi } from '../../server/api/station_api';
-import { STATIONS } from '../../server/data/stations_catalogue';
-import { startStaticServer, type StaticServer } from '../../server/http/static_server';
+import { afterAll, describe, expect, it } from 'vitest';
+import { errorEnvelope } from '@server/api/envelope';
+import { startStationApi, type StationApi } from '@server/api/station_api';
+import { STATIONS } from '@server/data/stations_catalogue';
+import { startStaticServer, type StaticServer } from '@server/http/static_server';
 import { workerInCharge } from './support/app_worker';
 import { errorText, noConnectionText, retry } from './support/faulted_start';
-import { startHarness, type Harness } from './support/harness';
+import { harnessPerBlock } from './support/harness';
 import { homeShown, screenSettled, screenshotSettled, sheetSettled } from './support/screens';
 import { e2eSlot } from './support/slots';
 
@@ -18,19 +18,14 @@ const screens = '/tmp/screens';
 const animationDrawn = (asset: string) => `.vector-animation[data-asset="assets/lottie/${asset}.json"] svg path`;
 
 describe('the web build after one visit', () => {
-  let h: Harness;
+  const h = harnessPerBlock();
   let revived: StationApi | undefined;
   const hosts: StaticServer[] = [];
   const dirs: string[] = [];
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  beforeEach(() => h.api.reset());
   afterAll(async () => {
     for (const host of hosts) await host.close();
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
     await revived?.close();
-    await h?.close();
   });
 
   /** The app on a host of its own, which a test can take away or give a new version. */
