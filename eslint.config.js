@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import layers from './eslint/layers.js';
 
@@ -13,11 +14,27 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
+      // A type imported as a value counts as a runtime import for the layer rule and the cycle check.
+      '@typescript-eslint/consistent-type-imports': ['error', { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-empty-object-type': 'off',
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': [
+        'error',
+        {
+          // One group, so no blank lines: packages, then src/ by alias, the tests' shared parts and the
+          // local API, then relative paths; stylesheets last, so the order styles reach the page in stays.
+          groups: [['^node:', '^@?\\w', '^@/', '^@support/', '^@server/', '^\\.', '^\\u0000']],
+        },
+      ],
     },
   },
   {
@@ -28,7 +45,7 @@ export default tseslint.config(
       // Console lines go through print() of lib/logging.
       'no-console': 'error',
       // Without its import, print() is the browser's print dialog.
-      'no-restricted-globals': ['error', { name: 'print', message: "Import print from lib/logging." }],
+      'no-restricted-globals': ['error', { name: 'print', message: 'Import print from lib/logging.' }],
     },
   },
   {

@@ -45,6 +45,7 @@ function vitest(name, extra) {
   countVitest(out);
 }
 
+run('format', 'npx', ['prettier', '--check', '.']);
 run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 run('cycles', 'node', ['scripts/check_cycles.mjs']);

@@ -1,3 +1,5 @@
+// The news list's styles reach the page before the home page view's, so its import stays ahead of the view's.
+/* eslint-disable simple-import-sort/imports */
 import { useEffect, useState } from 'preact/hooks';
 import { prefetchSlideUpWebView } from '../../../000_app/components/slide_up_web_view/slide_up_web_view';
 import { usePlatform } from '../../../000_app/core/app_platform';
