@@ -1,6 +1,6 @@
 // Renders the hand-written SVG sources to the PNG files the app loads.
 // Run: npx tsx assets-src/render_assets.ts
-import { readFile, mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';

@@ -59,7 +59,12 @@ export const jobs: Job[] = [
   ]),
   { look: 'splash', out: join(res, 'drawable/splash.png'), width: 480, height: 320 },
   { look: 'icon', out: join(xcassets, 'AppIcon.appiconset/AppIcon-512@2x.png'), width: 1024, height: 1024 },
-  ...['', '-1', '-2'].map((n): Job => ({ look: 'splash', out: join(xcassets, `Splash.imageset/splash-2732x2732${n}.png`), width: 2732, height: 2732 })),
+  ...['', '-1', '-2'].map((n): Job => ({
+    look: 'splash',
+    out: join(xcassets, `Splash.imageset/splash-2732x2732${n}.png`),
+    width: 2732,
+    height: 2732,
+  })),
 ];
 
 function page(job: Job, icon: string, logo: string): string {

@@ -2,12 +2,12 @@
 // measured in one run: the local API's own "/stations" and first "/news"
 // answers as the app receives them, and a news page of 1,000 items, where
 // the per-item cost shows without the fixed costs around it.
+import { startStationApi } from '../server/api/station_api';
 import { RestApiModel } from '../src/000_app/model/rest_api_model';
 import { RestApiPagination } from '../src/000_app/model/rest_api_pagination';
 import { News } from '../src/300_main/models/news';
 import { StationsList } from '../src/300_main/models/stations_list';
-import { startStationApi } from '../server/api/station_api';
-import { median, type BenchRow } from './support/rows';
+import { type BenchRow, median } from './support/rows';
 
 const LIMIT = 5;
 const BIG_PAGE = 1000;

@@ -6,10 +6,10 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { firstLoadSize } from '../scripts/first_load_size.mjs';
 import { errorEnvelope } from '../server/api/envelope';
-import type { AppBuild } from './support/app_build';
 import { watchPlayers } from '../tests/e2e/support/listening';
+import type { AppBuild } from './support/app_build';
 import { OTHER_STATION, phoneContext, stampHomeScreen } from './support/phone';
-import { kb, type BenchRow } from './support/rows';
+import { type BenchRow, kb } from './support/rows';
 import { onStage } from './support/stage';
 
 const LIMIT_KB = 45;
@@ -110,7 +110,9 @@ export function measureFirstLoad(build: AppBuild): Promise<FirstLoad> {
     await watchPlayers(page);
     await page.goto(`${origin}/`);
     const homeFrame = (await (
-      await page.waitForFunction(() => (window as unknown as { __bench: { homeFrame?: number } }).__bench.homeFrame, undefined, { timeout: 20_000 })
+      await page.waitForFunction(() => (window as unknown as { __bench: { homeFrame?: number } }).__bench.homeFrame, undefined, {
+        timeout: 20_000,
+      })
     ).jsonValue()) as number;
     let fetched = await fetchedSoFar(page);
     const beforeHome = fetched.filter((e) => e.startTime <= homeFrame);
@@ -175,7 +177,9 @@ export function firstLoadRows(m: FirstLoad): BenchRow[] {
       html === total && extra.length === 0
         ? 'the same files as measured in Chromium'
         : [
-            extra.length ? `loaded before the home screen besides index.html's: ${extra.map((f) => `${named(f)} ${kb(f.gzip)}`).join(', ')}` : '',
+            extra.length
+              ? `loaded before the home screen besides index.html's: ${extra.map((f) => `${named(f)} ${kb(f.gzip)}`).join(', ')}`
+              : '',
             missing.length ? `referenced by index.html but not fetched before the home screen: ${missing.join(', ')}` : '',
           ]
             .filter(Boolean)
@@ -183,7 +187,11 @@ export function firstLoadRows(m: FirstLoad): BenchRow[] {
   });
   const wasmFirst = m.files.filter((f) => f.kind === 'wasm');
   if (wasmFirst.length) {
-    rows.push({ figure: '  WebAssembly before the home screen', value: kb(wasmFirst.reduce((s, f) => s + f.gzip, 0)), note: wasmFirst.map(named).join(', ') });
+    rows.push({
+      figure: '  WebAssembly before the home screen',
+      value: kb(wasmFirst.reduce((s, f) => s + f.gzip, 0)),
+      note: wasmFirst.map(named).join(', '),
+    });
   }
   for (const group of LATER_GROUPS) {
     const of = m.later.filter((f) => laterGroup(f) === group);

@@ -5,7 +5,7 @@
 // fresh phone-sized context each run, so every run is the app's first run.
 import type { AppBuild } from './support/app_build';
 import { phoneContext, stampHomeScreen } from './support/phone';
-import { benchRuns, median, spread, type BenchRow } from './support/rows';
+import { type BenchRow, benchRuns, median, spread } from './support/rows';
 import { onStage } from './support/stage';
 
 const DELAY_MS = 1000;
@@ -32,13 +32,16 @@ export function measureHomeScreen(build: AppBuild): Promise<HomeScreenTimes> {
         const page = await context.newPage();
         await page.addInitScript(stampHomeScreen);
         await page.goto(`${origin}/`);
-        await page.waitForFunction(() => (window as unknown as { __bench: { homeFrame?: number } }).__bench.homeFrame !== undefined, undefined, {
-          timeout: 20_000,
-        });
+        await page.waitForFunction(
+          () => (window as unknown as { __bench: { homeFrame?: number } }).__bench.homeFrame !== undefined,
+          undefined,
+          {
+            timeout: 20_000,
+          },
+        );
         const { home, stations } = await page.evaluate((stationsUrl) => {
           const answered = performance.getEntriesByName(stationsUrl).find((e) => (e as PerformanceResourceTiming).responseEnd > 0) as
-            | PerformanceResourceTiming
-            | undefined;
+            PerformanceResourceTiming | undefined;
           return { home: (window as unknown as { __bench: { homeFrame: number } }).__bench.homeFrame, stations: answered?.responseEnd };
         }, `${api.apiBaseUrl}stations`);
         if (stations === undefined) throw new Error('The page has no timing of its "/stations" request');

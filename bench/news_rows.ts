@@ -7,7 +7,7 @@
 import type { CDPSession } from 'playwright-core';
 import type { AppBuild } from './support/app_build';
 import { phoneContext, stampHomeScreen } from './support/phone';
-import { benchRuns, median, spread, type BenchRow } from './support/rows';
+import { type BenchRow, benchRuns, median, spread } from './support/rows';
 import { onStage } from './support/stage';
 
 const LOOPBACK_LIMIT_MS = 600;
@@ -56,9 +56,13 @@ export function measureNewsRows(build: AppBuild): Promise<NewsRowsTimes> {
           await page.addInitScript(stampHomeScreen);
           await page.addInitScript(stampNewsRows);
           await page.goto(`${origin}/`);
-          await page.waitForFunction(() => (window as unknown as { __bench: { newsFrame?: number } }).__bench.newsFrame !== undefined, undefined, {
-            timeout: 60_000,
-          });
+          await page.waitForFunction(
+            () => (window as unknown as { __bench: { newsFrame?: number } }).__bench.newsFrame !== undefined,
+            undefined,
+            {
+              timeout: 60_000,
+            },
+          );
           const { home, news, request } = await page.evaluate((newsUrl) => {
             const marks = (window as unknown as { __bench: { homeFrame: number; newsFrame: number } }).__bench;
             const entry = performance.getEntriesByName(newsUrl)[0] as PerformanceResourceTiming | undefined;

@@ -1,9 +1,9 @@
 // CPU cost of the local station API (its own process) with 100 concurrent
 // stream listeners for BENCH_SECONDS (default 30) seconds.
 import { spawn } from 'node:child_process';
-import { request, type ClientRequest } from 'node:http';
+import { type ClientRequest, request } from 'node:http';
 import { freePort } from '../tests/e2e/support/free_port';
-import { kb, type BenchRow } from './support/rows';
+import { type BenchRow, kb } from './support/rows';
 
 const LISTENERS = 100;
 const REPORT_CPU = new URL('./support/report_cpu.mjs', import.meta.url).href;
@@ -35,7 +35,9 @@ export async function measureStreamListeners(): Promise<StreamListeners> {
   const seconds = Number(process.env.BENCH_SECONDS ?? 30);
   if (!(seconds > 0)) throw new Error('BENCH_SECONDS must be a positive number');
   const port = await freePort();
-  const server = spawn(process.execPath, ['--import', REPORT_CPU, 'server/main.mjs', '--port', String(port)], { stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
+  const server = spawn(process.execPath, ['--import', REPORT_CPU, 'server/main.mjs', '--port', String(port)], {
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  });
   const requests: ClientRequest[] = [];
   try {
     await new Promise<void>((resolve, reject) => {
@@ -53,7 +55,8 @@ export async function measureStreamListeners(): Promise<StreamListeners> {
         server.send('cpu');
       });
     const origin = `http://127.0.0.1:${port}`;
-    const stations = ((await (await fetch(`${origin}/api/v1/stations`)).json()) as { data: { stations: Array<{ alias: string }> } }).data.stations;
+    const stations = ((await (await fetch(`${origin}/api/v1/stations`)).json()) as { data: { stations: Array<{ alias: string }> } }).data
+      .stations;
     // A first listen to each station encodes its tone once; that is start-up,
     // counted apart from the listeners.
     const warm0 = await cpuMs();
@@ -63,7 +66,9 @@ export async function measureStreamListeners(): Promise<StreamListeners> {
     const cpu0 = await cpuMs();
     const t0 = performance.now();
     for (let i = 0; i < LISTENERS; i++) {
-      const r = request(`${origin}/streams/${stations[i % stations.length].alias}.mp3`, (res) => res.on('data', (c: Buffer) => (received[i] += c.length)));
+      const r = request(`${origin}/streams/${stations[i % stations.length].alias}.mp3`, (res) =>
+        res.on('data', (c: Buffer) => (received[i] += c.length)),
+      );
       r.on('error', () => {}).end();
       requests.push(r);
     }

@@ -9,10 +9,10 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { StationApi } from '../server/api/station_api';
-import type { AppBuild } from './support/app_build';
 import { watchPlayers } from '../tests/e2e/support/listening';
+import type { AppBuild } from './support/app_build';
 import { OTHER_STATION, phoneContext, stampHomeScreen } from './support/phone';
-import { benchRuns, median, spread, type BenchRow } from './support/rows';
+import { type BenchRow, benchRuns, median, spread } from './support/rows';
 import { onStage } from './support/stage';
 
 const LIMIT_RATIO = 2;
@@ -57,7 +57,10 @@ function watchAudio(): void {
 }
 
 const confirmed = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as { __watch: Watch }).__watch.confirmed === true, undefined, { timeout: 20_000, polling: 50 });
+  page.waitForFunction(() => (window as unknown as { __watch: Watch }).__watch.confirmed === true, undefined, {
+    timeout: 20_000,
+    polling: 50,
+  });
 
 const elapsed = (page: Page) =>
   page.evaluate(() => {
@@ -71,9 +74,15 @@ async function appRun(page: Page, appUrl: string): Promise<number> {
   await page.addInitScript(watchAudio);
   await page.goto(appUrl);
   // The home screen settled: its cross-fade over, and the first news page in.
-  await page.waitForFunction(() => document.querySelectorAll('.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer').length === 1 && !!document.querySelector('.station-list-item'), undefined, {
-    timeout: 20_000,
-  });
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer').length === 1 &&
+      !!document.querySelector('.station-list-item'),
+    undefined,
+    {
+      timeout: 20_000,
+    },
+  );
   await page.waitForSelector('.news-item', { timeout: 20_000 });
   await page.waitForTimeout(300);
   await page.evaluate(() => {
@@ -118,7 +127,9 @@ export function measureTapToAudio(build: AppBuild): Promise<TapToAudio> {
   // media from the loopback API.
   writeFileSync(join(build.dir, BARE_PAGE), '<!doctype html><title>bare audio</title>');
   return onStage(build, async ({ api, origin, browser }) => {
-    const catalogue = (await (await fetch(`${api.apiBaseUrl}stations`)).json()) as { data: { stations: Array<{ name: string; stream_url: string }> } };
+    const catalogue = (await (await fetch(`${api.apiBaseUrl}stations`)).json()) as {
+      data: { stations: Array<{ name: string; stream_url: string }> };
+    };
     const station = catalogue.data.stations.find((s) => s.name === OTHER_STATION);
     if (!station) throw new Error(`The API has no station "${OTHER_STATION}"`);
     const result: TapToAudio = { station: OTHER_STATION, streamUrl: station.stream_url, app: [], bare: [] };
@@ -154,7 +165,15 @@ export function tapToAudioRows(t: TapToAudio): BenchRow[] {
       met: ratio <= LIMIT_RATIO,
       note: `median app ${app.toFixed(0)} ms / median bare ${bare.toFixed(0)} ms; ${t.app.length} runs each, alternating, fresh context each, loopback stream ${t.streamUrl}`,
     },
-    { figure: '  app: tap on the tile to currentTime > 0', value: `${app.toFixed(0)} ms`, note: `median (${spread(t.app)} ms), tile "${t.station}" on the home screen of a first run` },
-    { figure: '  bare <audio>: src set to currentTime > 0', value: `${bare.toFixed(0)} ms`, note: `median (${spread(t.bare)} ms), same stream` },
+    {
+      figure: '  app: tap on the tile to currentTime > 0',
+      value: `${app.toFixed(0)} ms`,
+      note: `median (${spread(t.app)} ms), tile "${t.station}" on the home screen of a first run`,
+    },
+    {
+      figure: '  bare <audio>: src set to currentTime > 0',
+      value: `${bare.toFixed(0)} ms`,
+      note: `median (${spread(t.bare)} ms), same stream`,
+    },
   ];
 }

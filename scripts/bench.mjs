@@ -69,9 +69,15 @@ try {
 const result = (r) => (r.met === undefined ? '' : r.met ? 'ok' : 'missed');
 const table = [['figure', 'measured', 'target', 'result'], ...rows.map((r) => [r.figure, r.value, r.target ?? '', result(r)])];
 const widths = table[0].map((_, c) => Math.max(...table.map((line) => line[c].length)));
-const line = (cells) => cells.map((cell, c) => cell.padEnd(widths[c])).join('  ').trimEnd();
+const line = (cells) =>
+  cells
+    .map((cell, c) => cell.padEnd(widths[c]))
+    .join('  ')
+    .trimEnd();
 console.log(`\nVesmira FM bench, ${new Date().toISOString()}, Node ${process.version}, ${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}`);
-console.log(`BENCH_RUNS=${process.env.BENCH_RUNS ?? '(default)'} BENCH_SECONDS=${process.env.BENCH_SECONDS ?? '(default)'}; KB = 1,024 bytes\n`);
+console.log(
+  `BENCH_RUNS=${process.env.BENCH_RUNS ?? '(default)'} BENCH_SECONDS=${process.env.BENCH_SECONDS ?? '(default)'}; KB = 1,024 bytes\n`,
+);
 console.log(line(table[0]));
 console.log(widths.map((w) => '-'.repeat(w)).join('  '));
 for (const l of table.slice(1)) console.log(line(l));
@@ -81,5 +87,7 @@ if (notes.length) {
   for (const r of notes) console.log(`- ${r.figure.trim()}: ${r.note}`);
 }
 const missed = rows.filter((r) => r.met === false).length;
-console.log(`\n${rows.filter((r) => r.met === true).length} targets ok, ${missed} missed${failures ? `, ${failures} measurement(s) failed to run` : ''}`);
+console.log(
+  `\n${rows.filter((r) => r.met === true).length} targets ok, ${missed} missed${failures ? `, ${failures} measurement(s) failed to run` : ''}`,
+);
 process.exit(failures ? 1 : 0);

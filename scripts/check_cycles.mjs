@@ -12,7 +12,10 @@ const src = path.join(root, 'src');
 // Each allowed cycle runs through its hub: any cycle through the hub is allowed, no other.
 export const allowedCycles = [
   { hub: 'src/000_app/utility/serializers.ts', why: 'the codec registry lists the records, and each record encodes through the registry' },
-  { hub: 'src/000_app/core/application_core.ts', why: 'the application core creates the long-lived objects, and they reach each other through it' },
+  {
+    hub: 'src/000_app/core/application_core.ts',
+    why: 'the application core creates the long-lived objects, and they reach each other through it',
+  },
 ];
 
 function sourceFiles(dir) {
@@ -44,7 +47,13 @@ function runtimeImports(file, text) {
       const clause = statement.importClause;
       if (clause?.isTypeOnly) continue;
       const named = clause?.namedBindings;
-      const allTypes = clause && !clause.name && named && ts.isNamedImports(named) && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly);
+      const allTypes =
+        clause &&
+        !clause.name &&
+        named &&
+        ts.isNamedImports(named) &&
+        named.elements.length > 0 &&
+        named.elements.every((e) => e.isTypeOnly);
       if (!allTypes) specifiers.push(statement.moduleSpecifier.text);
     } else if (ts.isExportDeclaration(statement) && statement.moduleSpecifier) {
       if (statement.isTypeOnly) continue;
@@ -139,7 +148,8 @@ export function problemsOf(graph, allowed = allowedCycles) {
   const all = cycles(graph);
   for (const { hub } of allowed) {
     if (!graph.has(hub)) problems.push(`allowed cycle through ${hub}: no such file`);
-    else if (!all.some((c) => c.includes(hub))) problems.push(`allowed cycle through ${hub} is gone: take it off the list in scripts/check_cycles.mjs`);
+    else if (!all.some((c) => c.includes(hub)))
+      problems.push(`allowed cycle through ${hub} is gone: take it off the list in scripts/check_cycles.mjs`);
   }
   return problems;
 }
@@ -150,7 +160,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const problems = problemsOf(graph);
   if (problems.length > 0) {
     for (const p of problems) console.error(p);
-    console.error(`\n${problems.length} problem(s) among ${files} files; a cycle is allowed only through ${allowedCycles.map((c) => c.hub).join(' or ')}`);
+    console.error(
+      `\n${problems.length} problem(s) among ${files} files; a cycle is allowed only through ${allowedCycles.map((c) => c.hub).join(' or ')}`,
+    );
     process.exit(1);
   }
   console.log(`no new import cycles among ${files} files`);

@@ -14,7 +14,9 @@ export function ensureDeps({ cwd = process.cwd(), run = spawnSync, log = console
   const fresh = existsSync(marker) && statSync(marker).mtimeMs >= statSync(join(cwd, 'package-lock.json')).mtimeMs;
   if (fresh) return;
   if (existsSync(modules) && lstatSync(modules).isSymbolicLink()) {
-    log(`node_modules links to ${readlinkSync(modules)} and looks older than package-lock.json; not reinstalling a shared directory (run npm ci where it lives if it is out of date).`);
+    log(
+      `node_modules links to ${readlinkSync(modules)} and looks older than package-lock.json; not reinstalling a shared directory (run npm ci where it lives if it is out of date).`,
+    );
     return;
   }
   log('Installing dependencies (npm ci)...');

@@ -19,8 +19,7 @@ export function findChromium() {
   return null;
 }
 
-export const chromiumHint =
-  'Chromium was not found (looked at CHROMIUM_PATH and PATH). Install it with: sudo apt-get install chromium';
+export const chromiumHint = 'Chromium was not found (looked at CHROMIUM_PATH and PATH). Install it with: sudo apt-get install chromium';
 
 /** How the browser tests and the bench start Chromium: media plays without a gesture, and nothing of its own goes on the network. */
 export const chromiumArgs = [

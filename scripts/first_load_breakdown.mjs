@@ -53,7 +53,12 @@ function groupOf(source) {
   const inSrc = path.indexOf('src/');
   if (inSrc >= 0) {
     const parts = path.slice(inSrc).split('/');
-    return parts[1] === 'lib' || parts[1] === 'platform' ? parts.slice(0, 3).join('/').replace(/\.tsx?$/, '') : parts.slice(0, 2).join('/');
+    return parts[1] === 'lib' || parts[1] === 'platform'
+      ? parts
+          .slice(0, 3)
+          .join('/')
+          .replace(/\.tsx?$/, '')
+      : parts.slice(0, 2).join('/');
   }
   return path;
 }
@@ -99,7 +104,8 @@ try {
   rows.sort((a, b) => b.min - a.min);
   console.log(`first load: ${(js / 1024).toFixed(1)} KB JS + ${(css / 1024).toFixed(1)} KB CSS gzip (${files.join(', ')})`);
   console.log('\nJS by package    minified   share   gzip alone');
-  for (const r of rows) console.log(`${r.group.padEnd(28)} ${kb(r.min)} KB ${((100 * r.min) / minTotal).toFixed(1).padStart(5)} % ${kb(r.gzip)} KB`);
+  for (const r of rows)
+    console.log(`${r.group.padEnd(28)} ${kb(r.min)} KB ${((100 * r.min) / minTotal).toFixed(1).padStart(5)} % ${kb(r.gzip)} KB`);
   console.log('(gzip alone: each part compressed by itself; together they compress to the JS figure above)');
 } finally {
   rmSync(outDir, { recursive: true, force: true });

@@ -18,7 +18,8 @@ export function nativeSyncProblems(root = '.') {
     if (!existsSync(join(root, shell.public, 'index.html'))) problems.push(`${name}: the web build was not copied to ${shell.public}`);
     const copied = join(root, shell.config);
     if (!existsSync(copied)) problems.push(`${name}: no ${shell.config}`);
-    else if (JSON.stringify(readJson(copied).plugins ?? {}) !== JSON.stringify(config.plugins ?? {})) problems.push(`${name}: ${shell.config} does not carry the plugin settings of capacitor.config.json`);
+    else if (JSON.stringify(readJson(copied).plugins ?? {}) !== JSON.stringify(config.plugins ?? {}))
+      problems.push(`${name}: ${shell.config} does not carry the plugin settings of capacitor.config.json`);
   }
   const pkg = readJson(join(root, 'package.json'));
   const androidPlugins = existsSync(join(root, 'android/app/src/main/assets/capacitor.plugins.json'))

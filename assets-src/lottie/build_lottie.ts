@@ -53,8 +53,7 @@ function keys(list: Key[]): Json {
   };
 }
 
-const prop = (v: number | Vec | Key[]): Json =>
-  Array.isArray(v) && Array.isArray(v[0]) ? keys(v as Key[]) : still(v as number | Vec);
+const prop = (v: number | Vec | Key[]): Json => (Array.isArray(v) && Array.isArray(v[0]) ? keys(v as Key[]) : still(v as number | Vec));
 
 // ---- shapes ----------------------------------------------------------------
 
@@ -93,7 +92,18 @@ function path(v: Vec[], i: Vec[], o: Vec[], closed = false): Json {
   return { ty: 'sh', ks: { a: 0, k: { i: i.map(vec), o: o.map(vec), v: v.map(vec), c: closed } } };
 }
 
-export const line = (from: Vec, to: Vec): Json => path([from, to], [[0, 0], [0, 0]], [[0, 0], [0, 0]]);
+export const line = (from: Vec, to: Vec): Json =>
+  path(
+    [from, to],
+    [
+      [0, 0],
+      [0, 0],
+    ],
+    [
+      [0, 0],
+      [0, 0],
+    ],
+  );
 
 /** Circular arc, degrees clockwise from the +x axis, one cubic per quarter turn at most. */
 export function arc(center: Vec, radius: number, fromDeg: number, toDeg: number): Json {
@@ -169,7 +179,19 @@ function shapeLayer(nm: string, shapes: Json[], opacity: number | Key[] = 100): 
  */
 function animation(nm: string, layers: Json[], stillFrame: number): Json {
   nextIndex = 1;
-  return { v: '5.7.4', fr: FPS, ip: 0, op: FRAMES, w: SIZE, h: SIZE, nm, ddd: 0, assets: [], layers, markers: [{ tm: stillFrame, cm: 'still', dr: 0 }] };
+  return {
+    v: '5.7.4',
+    fr: FPS,
+    ip: 0,
+    op: FRAMES,
+    w: SIZE,
+    h: SIZE,
+    nm,
+    ddd: 0,
+    assets: [],
+    layers,
+    markers: [{ tm: stillFrame, cm: 'still', dr: 0 }],
+  };
 }
 
 // ---- the two animations ----------------------------------------------------
@@ -180,34 +202,27 @@ const C: Vec = [100, 100];
 function errorAnimation(): Json {
   nextIndex = 1;
   const mark = shapeLayer('exclamation', [
-    group(
-      'mark',
-      [
-        group('bar', [line([100, 70], [100, 106]), stroke(LIGHT, 12)]),
-        group('dot', [ellipse([100, 129], 13), fill(LIGHT)]),
+    group('mark', [group('bar', [line([100, 70], [100, 106]), stroke(LIGHT, 12)]), group('dot', [ellipse([100, 129], 13), fill(LIGHT)])], {
+      a: C,
+      p: C,
+      s: [
+        [0, [0, 0], ease.hold],
+        [10, [0, 0], ease.back],
+        [22, [100, 100], ease.hold],
+        [46, [100, 100], ease.in],
+        [56, [0, 0], ease.hold],
+        [60, [0, 0]],
       ],
-      {
-        a: C,
-        p: C,
-        s: [
-          [0, [0, 0], ease.hold],
-          [10, [0, 0], ease.back],
-          [22, [100, 100], ease.hold],
-          [46, [100, 100], ease.in],
-          [56, [0, 0], ease.hold],
-          [60, [0, 0]],
-        ],
-        r: [
-          [0, 0, ease.hold],
-          [24, 0],
-          [28, -12],
-          [32, 9],
-          [36, -5],
-          [40, 0, ease.hold],
-          [60, 0],
-        ],
-      },
-    ),
+      r: [
+        [0, 0, ease.hold],
+        [24, 0],
+        [28, -12],
+        [32, 9],
+        [36, -5],
+        [40, 0, ease.hold],
+        [60, 0],
+      ],
+    }),
   ]);
   const ring = shapeLayer('ring', [
     group('ring', [
@@ -301,9 +316,7 @@ function internetConnectionAnimation(): Json {
   );
   const waves = shapeLayer('wifi', [
     group('dot', [ellipse(base, 20), fill(CYAN, glow(2))]),
-    ...[30, 56, 82].map((radius, n) =>
-      group(`arc ${n + 1}`, [arc(base, radius, -135, -45), stroke(CYAN, 12, glow(8 + n * 6))]),
-    ),
+    ...[30, 56, 82].map((radius, n) => group(`arc ${n + 1}`, [arc(base, radius, -135, -45), stroke(CYAN, 12, glow(8 + n * 6))])),
   ]);
   // the arcs lit, the slash drawn across them
   return animation('internet connection', [slash, waves], 52);

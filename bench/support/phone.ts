@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import { chromiumArgs, chromiumHint, findChromium } from '../../scripts/find_chromium.mjs';
 
 /** A tile that is not the station a first run starts on (its default is "Vesmira DAB"), so a tap on it starts a stream. */
@@ -12,7 +12,13 @@ export async function launchChromium(): Promise<Browser> {
 
 /** A fresh context at the phone viewport: no preferences, no cache, so the app's first run. */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'hr-HR' });
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'hr-HR',
+  });
 }
 
 /**

@@ -1,14 +1,14 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { errorEnvelope, successEnvelope } from './envelope.js';
-import { codingFor, varyOnEncoding, weakTag } from '../http/compression.js';
-import { sendBody, sendJson } from '../http/http_reply.js';
 import { NEWS_ARTICLES } from '../data/news_articles.js';
 import { newsPageData, pageNumber } from '../data/news_data.js';
 import { nowPlayingData } from '../data/now_playing.js';
 import type { StationProgrammes } from '../data/programmes.js';
-import { STATIONS, findStation } from '../data/stations_catalogue.js';
+import { findStation, STATIONS } from '../data/stations_catalogue.js';
 import { stationsData } from '../data/stations_data.js';
+import { codingFor, varyOnEncoding, weakTag } from '../http/compression.js';
+import { sendBody, sendJson } from '../http/http_reply.js';
+import { errorEnvelope, successEnvelope } from './envelope.js';
 
 export const API_PREFIX = '/api/v1';
 
@@ -50,7 +50,13 @@ export function answerApi(req: IncomingMessage, res: ServerResponse, rest: strin
       return;
     }
     case 'news':
-      sendTagged(req, res, JSON.stringify(successEnvelope(newsPageData(NEWS_ARTICLES, pageNumber(query.get('page')), { api: ctx.origin, pages: ctx.pagesOrigin }))));
+      sendTagged(
+        req,
+        res,
+        JSON.stringify(
+          successEnvelope(newsPageData(NEWS_ARTICLES, pageNumber(query.get('page')), { api: ctx.origin, pages: ctx.pagesOrigin })),
+        ),
+      );
       return;
   }
 }
@@ -59,7 +65,8 @@ type Route = { name: 'stations' } | { name: 'now-playing'; alias: string } | { n
 
 function matchRoute(parts: string[]): Route | undefined {
   if (parts.length === 1 && parts[0] === 'stations') return { name: 'stations' };
-  if (parts.length === 3 && parts[0] === 'stations' && parts[1] !== '' && parts[2] === 'now-playing') return { name: 'now-playing', alias: parts[1] };
+  if (parts.length === 3 && parts[0] === 'stations' && parts[1] !== '' && parts[2] === 'now-playing')
+    return { name: 'now-playing', alias: parts[1] };
   if (parts.length === 1 && parts[0] === 'news') return { name: 'news' };
   return undefined;
 }

@@ -1,11 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { articlePage, socialPage } from '../media/html_pages.js';
-import { sendBody, sendHtml, sendText } from '../http/http_reply.js';
-import { pipeLiveStream, type LiveStreamTiming } from '../media/live_stream.js';
-import type { StreamSessions } from '../media/stream_sessions.js';
 import { findArticle } from '../data/news_articles.js';
+import { findStation, SOCIAL_NETWORKS, type SocialNetwork } from '../data/stations_catalogue.js';
+import { sendBody, sendHtml, sendText } from '../http/http_reply.js';
+import { articlePage, socialPage } from '../media/html_pages.js';
+import { type LiveStreamTiming, pipeLiveStream } from '../media/live_stream.js';
 import { newsPicture, stationLogo } from '../media/pictures.js';
-import { SOCIAL_NETWORKS, findStation, type SocialNetwork } from '../data/stations_catalogue.js';
+import type { StreamSessions } from '../media/stream_sessions.js';
 import { BITRATE_KBPS, toneLoop } from '../media/tone_loop.js';
 
 export interface MediaContext {

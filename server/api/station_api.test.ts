@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { startStationApi } from './station_api.js';
 import { stationApiPerFile } from '@support/station_api_per_file';
+import { startStationApi } from './station_api.js';
 
 const api = stationApiPerFile({ control: true });
 
@@ -23,7 +23,8 @@ describe('GET /api/v1/stations', () => {
   it('gives every station the fields the app requires, with texts where texts belong', async () => {
     const { body } = await getJson('/api/v1/stations');
     for (const s of body.data.stations) {
-      for (const key of ['name', 'alias', 'frequencies', 'image_url', 'stream_url']) expect(typeof s[key], `${s.alias}.${key}`).toBe('string');
+      for (const key of ['name', 'alias', 'frequencies', 'image_url', 'stream_url'])
+        expect(typeof s[key], `${s.alias}.${key}`).toBe('string');
       expect(Object.keys(s.social_links)).toEqual(['facebook', 'instagram', 'web', 'youtube']);
       for (const link of Object.values(s.social_links)) expect(typeof link).toBe('string');
     }
@@ -200,7 +201,14 @@ describe('control routes', () => {
     const asked = host(api.port);
     const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
       const req = request(
-        { host: '127.0.0.1', port: api.port, path: '/_control/faults', method: 'POST', headers: { 'content-type': 'application/json' }, setHost: false },
+        {
+          host: '127.0.0.1',
+          port: api.port,
+          path: '/_control/faults',
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          setHost: false,
+        },
         (res) => {
           let body = '';
           res.on('data', (d) => (body += d));

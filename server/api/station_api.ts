@@ -1,20 +1,20 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { ApiClock } from '../data/api_clock.js';
 import { StationProgrammes } from '../data/programmes.js';
-import { API_PREFIX, answerApi } from './api_routes.js';
-import { CONTROL_PREFIX, answerControl } from '../faults/control_routes.js';
-import { allowCrossOrigin, answerPreflight } from '../http/cors.js';
-import { errorEnvelope } from './envelope.js';
+import { answerControl, CONTROL_PREFIX } from '../faults/control_routes.js';
 import { answerWithFault, type Waiter } from '../faults/fault_reply.js';
 import { FaultRules } from '../faults/fault_rules.js';
+import { type RecordedRequest, RequestLog } from '../faults/request_log.js';
+import { allowCrossOrigin, answerPreflight } from '../http/cors.js';
 import { sendJson, sendText } from '../http/http_reply.js';
-import { DEFAULT_STREAM_TIMING, type LiveStreamTiming } from '../media/live_stream.js';
-import { answerMedia, answerPages } from './media_routes.js';
 import { closerOf, listenOn } from '../http/listening.js';
-import { isLoopbackHostHeader, resolveHost, type LoopbackHost } from '../http/loopback_host.js';
-import { RequestLog, type RecordedRequest } from '../faults/request_log.js';
-import { StreamSessions, type StreamSession } from '../media/stream_sessions.js';
+import { isLoopbackHostHeader, type LoopbackHost, resolveHost } from '../http/loopback_host.js';
 import { staticFiles } from '../http/static_files.js';
+import { DEFAULT_STREAM_TIMING, type LiveStreamTiming } from '../media/live_stream.js';
+import { type StreamSession, StreamSessions } from '../media/stream_sessions.js';
+import { answerApi, API_PREFIX } from './api_routes.js';
+import { errorEnvelope } from './envelope.js';
+import { answerMedia, answerPages } from './media_routes.js';
 
 export interface StationApiOptions {
   /** 0 (the default) picks a free port. */
@@ -112,7 +112,8 @@ export async function startStationApi(options: StationApiOptions = {}): Promise<
     const query = new URLSearchParams(cut < 0 ? '' : url.slice(cut + 1));
 
     if (control && (path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`))) {
-      if (!isLoopbackHostHeader(req.headers.host, port)) return sendJson(res, 403, { error: 'Control routes answer only 127.0.0.1 or localhost' });
+      if (!isLoopbackHostHeader(req.headers.host, port))
+        return sendJson(res, 403, { error: 'Control routes answer only 127.0.0.1 or localhost' });
       await answerControl(req, res, path.slice(CONTROL_PREFIX.length), { clock, programmes, faults, log, sessions, reset });
       return;
     }

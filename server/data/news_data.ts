@@ -1,6 +1,6 @@
 import { apiTimestamp } from './api_time.js';
 import type { NewsArticleFixture } from './news_articles.js';
-import { apiOrigin, pagesOrigin, type Origins } from './origins.js';
+import { apiOrigin, type Origins, pagesOrigin } from './origins.js';
 
 export const NEWS_PER_PAGE = 10;
 
@@ -34,7 +34,12 @@ export function pageNumber(raw: string | null): number {
  * The data of GET /news: the backend's length-aware paginator. Every address
  * in it is absolute, and the app requests "next_page_url" exactly as given.
  */
-export function newsPageData(articles: readonly NewsArticleFixture[], page: number, origins: Origins, perPage = NEWS_PER_PAGE): { pagination: Record<string, unknown> } {
+export function newsPageData(
+  articles: readonly NewsArticleFixture[],
+  page: number,
+  origins: Origins,
+  perPage = NEWS_PER_PAGE,
+): { pagination: Record<string, unknown> } {
   const total = articles.length;
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const path = `${apiOrigin(origins)}/api/v1/news`;

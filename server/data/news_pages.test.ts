@@ -27,7 +27,8 @@ describe('GET /api/v1/news', () => {
     expect(sizes).toEqual([10, 10, 3]);
     expect(ids).toEqual(Array.from({ length: 23 }, (_, i) => 523 - i));
     const published = [];
-    for (let n = 1; n <= 3; n++) published.push(...(await page(`${api.apiBaseUrl}news?page=${n}`)).data.map((a: any) => Date.parse(a.published_at)));
+    for (let n = 1; n <= 3; n++)
+      published.push(...(await page(`${api.apiBaseUrl}news?page=${n}`)).data.map((a: any) => Date.parse(a.published_at)));
     expect(published).toEqual([...published].sort((a, b) => b - a));
   });
 
@@ -89,7 +90,8 @@ describe('GET /api/v1/news', () => {
     const items = (await page(`${api.apiBaseUrl}news`)).data;
     for (const n of items) {
       expect(Number.isInteger(n.id) && Number.isInteger(n.wp_id)).toBe(true);
-      for (const key of ['title', 'category', 'external_url', 'published_at', 'created_at', 'updated_at']) expect(typeof n[key], `${n.id}.${key}`).toBe('string');
+      for (const key of ['title', 'category', 'external_url', 'published_at', 'created_at', 'updated_at'])
+        expect(typeof n[key], `${n.id}.${key}`).toBe('string');
       expect(Number.isNaN(Date.parse(n.published_at))).toBe(false);
     }
     const byId = new Map(items.map((n: any) => [n.id, n]));

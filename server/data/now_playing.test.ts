@@ -115,7 +115,11 @@ describe('a programme set by the test', () => {
   it('plays its own playlist from the epoch plus its offset, fractions of a second included', async () => {
     api.programmes.set('vzg', { live: true, playlist, offsetSeconds: 10 });
     api.clock.set(at(10 + 29.999), { frozen: true });
-    expect(await nowPlaying('vzg')).toMatchObject({ started_at: stamp(10), ends_at: stamp(40), song: { title: 'Prva', run_time: '00:30' } });
+    expect(await nowPlaying('vzg')).toMatchObject({
+      started_at: stamp(10),
+      ends_at: stamp(40),
+      song: { title: 'Prva', run_time: '00:30' },
+    });
     api.clock.set(at(40.25), { frozen: true });
     const short = await nowPlaying('vzg');
     expect(short.song).toEqual({ title: 'Druga', artist: 'Netko Drugi', run_time: '00:00' });

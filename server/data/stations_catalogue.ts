@@ -1,12 +1,11 @@
-import { SONGS, type SongFixture } from './songs.js';
+import { type SongFixture, SONGS } from './songs.js';
 
 export type SocialNetwork = 'facebook' | 'instagram' | 'web' | 'youtube';
 
 export const SOCIAL_NETWORKS: readonly SocialNetwork[] = ['facebook', 'instagram', 'web', 'youtube'];
 
 export type Programme =
-  | { live: true; playlist: readonly SongFixture[]; offsetSeconds: number }
-  | { live: false; status: string; announcement: string };
+  { live: true; playlist: readonly SongFixture[]; offsetSeconds: number } | { live: false; status: string; announcement: string };
 
 export interface StationFixture {
   /** The API's own numeric id; the app skips it. */

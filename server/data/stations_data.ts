@@ -1,4 +1,4 @@
-import { apiOrigin, pagesOrigin, type Origins } from './origins.js';
+import { apiOrigin, type Origins, pagesOrigin } from './origins.js';
 import { SOCIAL_NETWORKS, type StationFixture } from './stations_catalogue.js';
 
 /** Everything a station points at is served by this server, so nothing leaves 127.0.0.1. */

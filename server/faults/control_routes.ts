@@ -2,10 +2,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ApiClock } from '../data/api_clock.js';
 import { programmeProblem, type StationProgrammes } from '../data/programmes.js';
 import { findStation, type Programme } from '../data/stations_catalogue.js';
-import { faultRuleProblem, type FaultRule, type FaultRules } from './fault_rules.js';
 import { sendJson } from '../http/http_reply.js';
-import type { RequestLog } from './request_log.js';
 import type { StreamSessions } from '../media/stream_sessions.js';
+import { type FaultRule, faultRuleProblem, type FaultRules } from './fault_rules.js';
+import type { RequestLog } from './request_log.js';
 
 export const CONTROL_PREFIX = '/_control';
 
@@ -29,7 +29,10 @@ export async function answerControl(req: IncomingMessage, res: ServerResponse, r
   const method = req.method ?? 'GET';
   const key = `${method} ${rest}`;
   if (method === 'POST' || method === 'PUT') {
-    const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    const type = String(req.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
     if (type !== 'application/json') return sendJson(res, 415, { error: 'Send application/json' });
   }
   const programmeOf = /^\/stations\/([^/]+)\/programme$/.exec(rest);
@@ -87,7 +90,13 @@ export async function answerControl(req: IncomingMessage, res: ServerResponse, r
 
 // PUT sets what a station broadcasts ({"live": true, "playlist": [...], "offsetSeconds": n}
 // or {"live": false, "status": ..., "announcement": ...}); DELETE gives it back its own.
-async function answerProgramme(req: IncomingMessage, res: ServerResponse, method: string, aliasInPath: string, programmes: StationProgrammes): Promise<void> {
+async function answerProgramme(
+  req: IncomingMessage,
+  res: ServerResponse,
+  method: string,
+  aliasInPath: string,
+  programmes: StationProgrammes,
+): Promise<void> {
   let alias: string;
   try {
     alias = decodeURIComponent(aliasInPath);

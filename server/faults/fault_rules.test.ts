@@ -1,26 +1,60 @@
 import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { errorEnvelope, failEnvelope, successEnvelope } from '../api/envelope.js';
-import type { FaultRule } from './fault_rules.js';
-import { startStationApi } from '../api/station_api.js';
 import { stationApiPerFile } from '@support/station_api_per_file';
+import { errorEnvelope, failEnvelope, successEnvelope } from '../api/envelope.js';
+import { startStationApi } from '../api/station_api.js';
+import type { FaultRule } from './fault_rules.js';
 
 const api = stationApiPerFile({ control: true });
 
 const stations = () => `${api.apiBaseUrl}stations`;
 
 function postRules(body: unknown) {
-  return fetch(`${api.origin}/_control/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return fetch(`${api.origin}/_control/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }
 
 describe('a fault rule answers in place of the API', () => {
   it.each<[string, FaultRule, number, string, string]>([
-    ['a server error envelope', { path: '/api/v1/stations', status: 500, json: errorEnvelope('Database down', 500) }, 500, 'application/json; charset=utf-8', '{"status":"error","message":"Database down","code":500}'],
-    ['a client failure envelope', { path: '/api/v1/stations', status: 422, json: failEnvelope({ alias: ['required'] }, 422) }, 422, 'application/json; charset=utf-8', '{"status":"fail","data":{"alias":["required"]},"code":422}'],
-    ['a 200 whose body is not JSON', { path: '/api/v1/stations', text: '<html>maintenance</html>' }, 200, 'text/plain; charset=utf-8', '<html>maintenance</html>'],
+    [
+      'a server error envelope',
+      { path: '/api/v1/stations', status: 500, json: errorEnvelope('Database down', 500) },
+      500,
+      'application/json; charset=utf-8',
+      '{"status":"error","message":"Database down","code":500}',
+    ],
+    [
+      'a client failure envelope',
+      { path: '/api/v1/stations', status: 422, json: failEnvelope({ alias: ['required'] }, 422) },
+      422,
+      'application/json; charset=utf-8',
+      '{"status":"fail","data":{"alias":["required"]},"code":422}',
+    ],
+    [
+      'a 200 whose body is not JSON',
+      { path: '/api/v1/stations', text: '<html>maintenance</html>' },
+      200,
+      'text/plain; charset=utf-8',
+      '<html>maintenance</html>',
+    ],
     ['an empty 200', { path: '/api/v1/stations', text: '' }, 200, 'text/plain; charset=utf-8', ''],
-    ['a success envelope without data', { path: '/api/v1/stations', json: successEnvelope() }, 200, 'application/json; charset=utf-8', '{"status":"success"}'],
-    ['a content type of its own', { path: '/api/v1/stations', status: 503, text: 'Service Unavailable', headers: { 'Content-Type': 'text/html' } }, 503, 'text/html', 'Service Unavailable'],
+    [
+      'a success envelope without data',
+      { path: '/api/v1/stations', json: successEnvelope() },
+      200,
+      'application/json; charset=utf-8',
+      '{"status":"success"}',
+    ],
+    [
+      'a content type of its own',
+      { path: '/api/v1/stations', status: 503, text: 'Service Unavailable', headers: { 'Content-Type': 'text/html' } },
+      503,
+      'text/html',
+      'Service Unavailable',
+    ],
   ])('%s', async (_case, rule, status, contentType, body) => {
     api.faults.add(rule);
     const res = await fetch(stations());
@@ -113,7 +147,11 @@ it('close() ends hanging exchanges and open streams at once', async () => {
   const own = await startStationApi();
   own.faults.add({ path: '/api/v1/stations', hang: 'body' });
   own.faults.add({ path: '/api/v1/news', delayMs: 60_000 });
-  const outcome = (p: Promise<unknown>) => p.then(() => 'finished', () => 'cut');
+  const outcome = (p: Promise<unknown>) =>
+    p.then(
+      () => 'finished',
+      () => 'cut',
+    );
   const hanging = outcome(fetch(`${own.apiBaseUrl}stations`).then((r) => r.text()));
   const delayed = outcome(fetch(`${own.apiBaseUrl}news`));
   const stream = await fetch(`${own.origin}/streams/vzg.mp3`);
@@ -130,9 +168,16 @@ describe('rules over HTTP', () => {
     const one = await postRules({ path: '/api/v1/stations', status: 500, times: 1 });
     expect(one.status).toBe(201);
     expect(await one.json()).toMatchObject({ id: expect.any(Number), path: '/api/v1/stations', method: 'GET', hits: 0 });
-    const many = await postRules([{ path: '/api/v1/news', status: 503 }, { path: '/api/v1/news?page=2', reset: true }]);
+    const many = await postRules([
+      { path: '/api/v1/news', status: 503 },
+      { path: '/api/v1/news?page=2', reset: true },
+    ]);
     expect((await many.json()).length).toBe(2);
-    expect((await (await fetch(`${api.origin}/_control/faults`)).json()).map((r: FaultRule) => r.path)).toEqual(['/api/v1/stations', '/api/v1/news', '/api/v1/news?page=2']);
+    expect((await (await fetch(`${api.origin}/_control/faults`)).json()).map((r: FaultRule) => r.path)).toEqual([
+      '/api/v1/stations',
+      '/api/v1/news',
+      '/api/v1/news?page=2',
+    ]);
     expect((await fetch(stations())).status).toBe(500);
     await fetch(`${api.origin}/_control/faults`, { method: 'DELETE' });
     expect(api.faults.list()).toEqual([]);
@@ -146,7 +191,11 @@ describe('rules over HTTP', () => {
     ['a status out of range', { path: '/x', status: 99 }, '"status" must be 200..599'],
     ['zero times', { path: '/x', times: 0 }, '"times" must be a positive integer'],
     ['a negative delay', { path: '/x', delayMs: -1 }, '"delayMs" must be 0..600000'],
-    ['a header that would split the response', { path: '/x', headers: { etag: 'a\r\nset-cookie: x' } }, 'header "etag" is not a valid header'],
+    [
+      'a header that would split the response',
+      { path: '/x', headers: { etag: 'a\r\nset-cookie: x' } },
+      'header "etag" is not a valid header',
+    ],
     ['a hang of an unknown kind', { path: '/x', hang: 'forever' }, '"hang" must be "headers" or "body"'],
     ['a drip that hangs too', { path: '/x', dripMs: 5, hang: 'body' }, '"dripMs" and "hang" do not go together'],
   ])('rejects %s, adding nothing', async (_case, rule, problem) => {
@@ -158,7 +207,11 @@ describe('rules over HTTP', () => {
   });
 
   it('rejects a body that is not JSON', async () => {
-    const res = await fetch(`${api.origin}/_control/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{path:' });
+    const res = await fetch(`${api.origin}/_control/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{path:',
+    });
     expect(res.status).toBe(400);
   });
 
@@ -177,10 +230,19 @@ describe('rules over HTTP', () => {
 it('a rule may name the preflight explicitly', async () => {
   api.faults.add({ path: '/api/v1/stations', method: 'OPTIONS', status: 403 });
   const status = await new Promise<number>((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: api.port, path: '/api/v1/stations', method: 'OPTIONS', headers: { 'access-control-request-method': 'GET' } }, (res) => {
-      res.resume();
-      resolve(res.statusCode ?? 0);
-    });
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: api.port,
+        path: '/api/v1/stations',
+        method: 'OPTIONS',
+        headers: { 'access-control-request-method': 'GET' },
+      },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
     req.on('error', reject);
     req.end();
   });

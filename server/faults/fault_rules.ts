@@ -46,27 +46,45 @@ export interface ActiveFaultRule extends FaultRule {
 export function faultRuleProblem(value: unknown): string | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'a rule must be a JSON object';
   const r = value as Record<string, unknown>;
-  const known = new Set(['path', 'method', 'times', 'delayMs', 'status', 'headers', 'json', 'text', 'hang', 'dripMs', 'reset', 'endStreamAfterBytes']);
+  const known = new Set([
+    'path',
+    'method',
+    'times',
+    'delayMs',
+    'status',
+    'headers',
+    'json',
+    'text',
+    'hang',
+    'dripMs',
+    'reset',
+    'endStreamAfterBytes',
+  ]);
   const unknown = Object.keys(r).filter((k) => !known.has(k));
   if (unknown.length) return `unknown field(s): ${unknown.join(', ')}`;
   if (typeof r.path !== 'string' || !r.path.startsWith('/')) return '"path" must be a text starting with "/"';
   if (r.method !== undefined && (typeof r.method !== 'string' || !/^[A-Za-z]+$/.test(r.method))) return '"method" must be an HTTP method';
   if (r.times !== undefined && !(Number.isInteger(r.times) && (r.times as number) >= 1)) return '"times" must be a positive integer';
-  if (r.delayMs !== undefined && !(typeof r.delayMs === 'number' && r.delayMs >= 0 && r.delayMs <= 600_000)) return '"delayMs" must be 0..600000';
-  if (r.status !== undefined && !(Number.isInteger(r.status) && (r.status as number) >= 200 && (r.status as number) <= 599)) return '"status" must be 200..599';
+  if (r.delayMs !== undefined && !(typeof r.delayMs === 'number' && r.delayMs >= 0 && r.delayMs <= 600_000))
+    return '"delayMs" must be 0..600000';
+  if (r.status !== undefined && !(Number.isInteger(r.status) && (r.status as number) >= 200 && (r.status as number) <= 599))
+    return '"status" must be 200..599';
   if (r.headers !== undefined) {
     if (typeof r.headers !== 'object' || r.headers === null || Array.isArray(r.headers)) return '"headers" must be an object of texts';
     for (const [k, v] of Object.entries(r.headers)) {
-      if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(k) || typeof v !== 'string' || /[\r\n]/.test(v)) return `header "${k}" is not a valid header`;
+      if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(k) || typeof v !== 'string' || /[\r\n]/.test(v))
+        return `header "${k}" is not a valid header`;
     }
   }
   if (r.text !== undefined && typeof r.text !== 'string') return '"text" must be a text';
   if (r.hang !== undefined && r.hang !== 'headers' && r.hang !== 'body') return '"hang" must be "headers" or "body"';
-  if (r.dripMs !== undefined && !(typeof r.dripMs === 'number' && r.dripMs >= 1 && r.dripMs <= 600_000)) return '"dripMs" must be 1..600000';
+  if (r.dripMs !== undefined && !(typeof r.dripMs === 'number' && r.dripMs >= 1 && r.dripMs <= 600_000))
+    return '"dripMs" must be 1..600000';
   if (r.dripMs !== undefined && r.hang !== undefined) return '"dripMs" and "hang" do not go together';
   if (r.reset !== undefined && typeof r.reset !== 'boolean') return '"reset" must be true or false';
   if (r.endStreamAfterBytes !== undefined) {
-    if (!(Number.isInteger(r.endStreamAfterBytes) && (r.endStreamAfterBytes as number) >= 1)) return '"endStreamAfterBytes" must be a positive integer';
+    if (!(Number.isInteger(r.endStreamAfterBytes) && (r.endStreamAfterBytes as number) >= 1))
+      return '"endStreamAfterBytes" must be a positive integer';
     if (!/^\/streams\/[^/?]+\.mp3$/.test(r.path)) return '"endStreamAfterBytes" applies only to a stream path, "/streams/<alias>.mp3"';
   }
   return undefined;

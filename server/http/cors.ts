@@ -13,7 +13,13 @@ export function answerPreflight(req: IncomingMessage, res: ServerResponse): void
   allowCrossOrigin(res);
   const asked = req.headers['access-control-request-headers'];
   // Echo what the app asks for, but only well-formed header names.
-  const names = typeof asked === 'string' ? asked.split(',').map((h) => h.trim()).filter((h) => /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(h)) : [];
+  const names =
+    typeof asked === 'string'
+      ? asked
+          .split(',')
+          .map((h) => h.trim())
+          .filter((h) => /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(h))
+      : [];
   const headers: Record<string, string> = {
     'access-control-allow-methods': 'GET, HEAD, OPTIONS',
     'access-control-max-age': '600',

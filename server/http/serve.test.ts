@@ -1,10 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { APP_LINE_PREFIX, PAGES_LINE_PREFIX, READY_LINE_PREFIX, parseServeArgs } from './serve.js';
+import { APP_LINE_PREFIX, PAGES_LINE_PREFIX, parseServeArgs, READY_LINE_PREFIX } from './serve.js';
 
 describe('parseServeArgs', () => {
   it.each([
@@ -12,7 +12,11 @@ describe('parseServeArgs', () => {
     [[], { PORT: '9000', HOST: 'localhost' }, { port: 9000, host: 'localhost', pagesPort: 9001, control: false }],
     [['--port', '0'], { PORT: '9000' }, { port: 0, host: '127.0.0.1', pagesPort: 0, control: false }],
     [['--port=65535'], {}, { port: 65535, host: '127.0.0.1', pagesPort: 0, control: false }],
-    [['--port=9100', '--control', '--host', 'localhost', '--pages-port', '0'], {}, { port: 9100, host: 'localhost', pagesPort: 0, control: true }],
+    [
+      ['--port=9100', '--control', '--host', 'localhost', '--pages-port', '0'],
+      {},
+      { port: 9100, host: 'localhost', pagesPort: 0, control: true },
+    ],
     [[], { PAGES_PORT: '7000' }, { port: 8080, host: '127.0.0.1', pagesPort: 7000, control: false }],
     [['--static', 'dist'], {}, { port: 8080, host: '127.0.0.1', pagesPort: 8081, control: false, staticRoot: resolve('dist') }],
   ])('%j with %j', (argv, env, expected) => {

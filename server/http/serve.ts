@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
-import type { LoopbackHost } from './loopback_host.js';
 import { startStationApi } from '../api/station_api.js';
+import type { LoopbackHost } from './loopback_host.js';
 
 export const READY_LINE_PREFIX = 'Station API ready at ';
 export const APP_LINE_PREFIX = 'Vesmira FM ready at ';
@@ -24,7 +24,12 @@ export interface ServeArgs {
  * environment stand in for theirs; the defaults are 127.0.0.1 and 8080.
  */
 export function parseServeArgs(argv: readonly string[], env: Record<string, string | undefined> = {}): ServeArgs {
-  const args: ServeArgs = { port: portNumber(env.PORT ?? '8080', 'PORT'), host: hostName(env.HOST ?? '127.0.0.1', 'HOST'), pagesPort: -1, control: false };
+  const args: ServeArgs = {
+    port: portNumber(env.PORT ?? '8080', 'PORT'),
+    host: hostName(env.HOST ?? '127.0.0.1', 'HOST'),
+    pagesPort: -1,
+    control: false,
+  };
   if (env.PAGES_PORT !== undefined && env.PAGES_PORT !== '') args.pagesPort = portNumber(env.PAGES_PORT, 'PAGES_PORT');
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -59,7 +64,13 @@ function hostName(raw: string, what: string): LoopbackHost {
 /** Runs until SIGINT or SIGTERM; the ready lines carry the addresses to open. */
 export async function serve(argv: readonly string[], env: Record<string, string | undefined>): Promise<void> {
   const args = parseServeArgs(argv, env);
-  const api = await startStationApi({ port: args.port, host: args.host, staticRoot: args.staticRoot, pagesPort: args.pagesPort, control: args.control });
+  const api = await startStationApi({
+    port: args.port,
+    host: args.host,
+    staticRoot: args.staticRoot,
+    pagesPort: args.pagesPort,
+    control: args.control,
+  });
   console.log(`${READY_LINE_PREFIX}${api.apiBaseUrl}`);
   console.log(`${PAGES_LINE_PREFIX}${api.pagesOrigin}/`);
   if (args.staticRoot) console.log(`${APP_LINE_PREFIX}${api.origin}/`);

@@ -1,9 +1,9 @@
-import { createReadStream } from 'node:fs';
 import type { Stats } from 'node:fs';
+import { createReadStream } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
-import { MIN_COMPRESSED_BYTES, codingFor, compressHard, isTextType, varyOnEncoding, type ContentCoding } from './compression.js';
+import { codingFor, compressHard, type ContentCoding, isTextType, MIN_COMPRESSED_BYTES, varyOnEncoding } from './compression.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

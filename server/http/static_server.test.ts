@@ -3,8 +3,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStaticServer, type StaticServer } from './static_server.js';
 import { startStationApi } from '../api/station_api.js';
+import { startStaticServer, type StaticServer } from './static_server.js';
 
 // A built app next to a file that must never be served.
 const top = mkdtempSync(join(tmpdir(), 'vesmira-static-'));
@@ -64,14 +64,18 @@ describe('the built app', () => {
     expect((await fetch(`${site.origin}/static/missing.js`, { headers: { accept: 'text/html' } })).status).toBe(404);
   });
 
-  it.each([['/../secret.txt'], ['/%2e%2e/secret.txt'], ['/static/..%2f..%2fsecret.txt'], ['/static/%2e%2e/%2e%2e/secret.txt'], ['/index.html%00.js'], ['/%E0%A4%A']])(
-    'never serves %s',
-    async (path) => {
-      const res = await raw(site.port, path);
-      expect(res.status).toBe(404);
-      expect(res.body).not.toContain('secret');
-    },
-  );
+  it.each([
+    ['/../secret.txt'],
+    ['/%2e%2e/secret.txt'],
+    ['/static/..%2f..%2fsecret.txt'],
+    ['/static/%2e%2e/%2e%2e/secret.txt'],
+    ['/index.html%00.js'],
+    ['/%E0%A4%A'],
+  ])('never serves %s', async (path) => {
+    const res = await raw(site.port, path);
+    expect(res.status).toBe(404);
+    expect(res.body).not.toContain('secret');
+  });
 
   it('answers HEAD without a body and refuses writes', async () => {
     const head = await fetch(`${site.origin}/static/index-B9x2kQ7d.js`, { method: 'HEAD' });

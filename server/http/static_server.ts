@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import { sendText } from './http_reply.js';
 import { closerOf, listenOn } from './listening.js';
-import { resolveHost, type LoopbackHost } from './loopback_host.js';
+import { type LoopbackHost, resolveHost } from './loopback_host.js';
 import { staticFiles } from './static_files.js';
 
 export interface StaticServerOptions {

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFrameHeader } from './mp3_frames.js';
 import { startStationApi, type StationApi } from '../api/station_api.js';
+import { readFrameHeader } from './mp3_frames.js';
 
 const FRAME_MS = (1152 / 44100) * 1000;
 
@@ -61,7 +61,8 @@ describe('a station stream', () => {
     expect(headers).not.toHaveProperty('content-length');
     const frames = completeFrames(bytes);
     expect(frames.length).toBeGreaterThan(15);
-    for (const f of frames) expect(readFrameHeader(f)).toMatchObject({ version: 1, bitrateKbps: 64, sampleRate: 44100, mono: true, samples: 1152 });
+    for (const f of frames)
+      expect(readFrameHeader(f)).toMatchObject({ version: 1, bitrateKbps: 64, sampleRate: 44100, mono: true, samples: 1152 });
   });
 
   it('starts with a burst, then keeps pace with playback instead of flooding the listener', async () => {
@@ -91,7 +92,8 @@ describe('a station stream', () => {
   });
 
   it('sounds different on each station', async () => {
-    const first = async (alias: string) => completeFrames((await listen(`${burstApi.origin}/streams/${alias}.mp3`, (b) => b.length > 8000)).bytes).slice(0, 30);
+    const first = async (alias: string) =>
+      completeFrames((await listen(`${burstApi.origin}/streams/${alias}.mp3`, (b) => b.length > 8000)).bytes).slice(0, 30);
     const [a, b] = [Buffer.concat(await first('vzg')), Buffer.concat(await first('vrock'))];
     expect(a.equals(b)).toBe(false);
   });

@@ -31,9 +31,7 @@ export function stationLogo(alias: string, colour: Rgb): Buffer {
 export function newsPicture(id: number): Buffer {
   const { width, height } = NEWS_PICTURE_SIZE;
   const hue = (id * 47) % 360;
-  return cached(`news:${id}`, () =>
-    encodePng(width, height, (x, y) => hsl(hue, 0.55, 0.3 + 0.35 * ((x / width + y / height) / 2))),
-  );
+  return cached(`news:${id}`, () => encodePng(width, height, (x, y) => hsl(hue, 0.55, 0.3 + 0.35 * ((x / width + y / height) / 2))));
 }
 
 function hsl(h: number, s: number, l: number): Rgb {

@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { crc32, encodePng } from './png_image.js';
 import { LOGO_SIZE, stationLogo } from './pictures.js';
+import { crc32, encodePng } from './png_image.js';
 
 /** Just enough of a PNG reader for 8-bit RGB pictures without filters. */
 function decode(png: Buffer): { width: number; height: number; rgb: (x: number, y: number) => number[] } {
@@ -42,7 +42,11 @@ describe('PNG pictures', () => {
     const png = encodePng(3, 2, (x, y) => [x * 100, y * 200, 7]);
     const { width, height, rgb } = decode(png);
     expect([width, height]).toEqual([3, 2]);
-    expect([rgb(0, 0), rgb(2, 0), rgb(1, 1)]).toEqual([[0, 0, 7], [200, 0, 7], [100, 200, 7]]);
+    expect([rgb(0, 0), rgb(2, 0), rgb(1, 1)]).toEqual([
+      [0, 0, 7],
+      [200, 0, 7],
+      [100, 200, 7],
+    ]);
   });
 
   it('draws a logo in the station colour on the app canvas colour', () => {

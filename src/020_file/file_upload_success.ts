@@ -1,5 +1,5 @@
-import { defineRecord, nested } from '../lib/built_value';
 import { standardSerializers } from '../000_app/utility/serializers';
+import { defineRecord, nested } from '../lib/built_value';
 import { UploadBuffer } from './upload_buffer';
 
 const kind = defineRecord(

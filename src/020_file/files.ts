@@ -1,5 +1,5 @@
-import { defineRecord, listOf, StringType, text } from '../lib/built_value';
 import { standardSerializers } from '../000_app/utility/serializers';
+import { defineRecord, listOf, StringType, text } from '../lib/built_value';
 
 const kind = defineRecord(
   'Files',

@@ -1,5 +1,5 @@
-import { defineRecord, listOf, text } from '../lib/built_value';
 import { standardSerializers } from '../000_app/utility/serializers';
+import { defineRecord, listOf, text } from '../lib/built_value';
 import { Files } from './files';
 
 const kind = defineRecord(

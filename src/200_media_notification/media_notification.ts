@@ -1,7 +1,7 @@
 import { appPlatform } from '../000_app/core/app_platform';
 import { resetSeam } from '../000_app/utility/test_seam';
 import { print } from '../lib/logging';
-import { PlatformException, type MethodCall } from '../platform/method_channel';
+import { type MethodCall, PlatformException } from '../platform/method_channel';
 
 const notificationTitle = 'Now playing:';
 

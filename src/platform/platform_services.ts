@@ -1,7 +1,7 @@
 import type { AnalyticsService } from './analytics';
 import type { AppRetainChannel } from './app_retain_channel';
-import type { AudioStreamPlayers } from './audio_stream_player';
 import type { AssetBundle } from './asset_bundle';
+import type { AudioStreamPlayers } from './audio_stream_player';
 import type { BackButtonSource } from './back_button_source';
 import type { DeviceInfo } from './device_info';
 import type { FileSystem } from './file_system';

@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { LoggedEvent } from '@/platform/web/local_analytics';
 import { errorEnvelope } from '@server/api/envelope';
 import { NEWS_ARTICLES } from '@server/data/news_articles';
-import type { LoggedEvent } from '@/platform/web/local_analytics';
-import { axeViolations, type AxeFinding } from './support/axe';
-import { harnessPerBlock, type Harness } from './support/harness';
+import { type AxeFinding, axeViolations } from './support/axe';
+import { type Harness, harnessPerBlock } from './support/harness';
 import { clockAdvances, watchPlayers } from './support/listening';
 import { itemCount } from './support/news_column';
 import { homeShown, newsRow, screenSettled, screenshotSettled, sheetGone, sheetSettled, stationTile } from './support/screens';
@@ -23,8 +23,17 @@ const focused = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return 'body';
-    const where = el.closest('[role="dialog"]') ? 'dialog' : el.closest('.home-page-player') ? 'card' : el.closest('.home-page-column') ? 'column' : 'other';
-    const name = el.getAttribute('aria-label') ?? el.querySelector('.station-list-item-name, .news-item-title, .radio-station-list-title')?.textContent ?? el.tagName.toLowerCase();
+    const where = el.closest('[role="dialog"]')
+      ? 'dialog'
+      : el.closest('.home-page-player')
+        ? 'card'
+        : el.closest('.home-page-column')
+          ? 'column'
+          : 'other';
+    const name =
+      el.getAttribute('aria-label') ??
+      el.querySelector('.station-list-item-name, .news-item-title, .radio-station-list-title')?.textContent ??
+      el.tagName.toLowerCase();
     return `${where}: ${name}`;
   });
 
@@ -60,7 +69,10 @@ describe('the screens for keyboard and screen-reader users', () => {
     await stationTile(page, 'Vesmira Zagreb').tap();
     await page.getByRole('button', { name: 'Zaustavi' }).waitFor();
     await clockAdvances(page, 'players', 1);
-    await page.waitForFunction((artist) => document.querySelector('.player-song-text')?.textContent?.startsWith(artist), longSong.artist.toUpperCase());
+    await page.waitForFunction(
+      (artist) => document.querySelector('.player-song-text')?.textContent?.startsWith(artist),
+      longSong.artist.toUpperCase(),
+    );
     await screenSettled(page);
     expect(await axeViolations(page)).toEqual(cardContrast);
 
@@ -77,8 +89,16 @@ describe('the screens for keyboard and screen-reader users', () => {
   });
 
   it.each<[string, (h: Harness, page: Page) => Promise<void>, string]>([
-    ['the error screen', async (h) => void h.api.faults.add({ path: '/api/v1/stations', status: 500, json: errorEnvelope('Baza ne radi', 500) }), 'Dogodila se greška'],
-    ['the no-connection screen', async (_h, page) => void (await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'))), 'Nema povezanosti s internetom'],
+    [
+      'the error screen',
+      async (h) => void h.api.faults.add({ path: '/api/v1/stations', status: 500, json: errorEnvelope('Baza ne radi', 500) }),
+      'Dogodila se greška',
+    ],
+    [
+      'the no-connection screen',
+      async (_h, page) => void (await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'))),
+      'Nema povezanosti s internetom',
+    ],
   ])('axe finds nothing but the theme contrast on %s, whose animation is kept from screen readers', async (_name, fault, text) => {
     const { page } = await h.phonePage();
     await fault(h, page);
@@ -154,7 +174,10 @@ describe('the screens for keyboard and screen-reader users', () => {
       await page.keyboard.press('Tab');
       stops.push(await focused(page));
     }
-    expect(stops.every((s) => s.startsWith('dialog: ')), stops.join(' | ')).toBe(true);
+    expect(
+      stops.every((s) => s.startsWith('dialog: ')),
+      stops.join(' | '),
+    ).toBe(true);
     expect(stops).toContain('dialog: Zatvori');
     expect(stops).toContain('dialog: Otvori izvan aplikacije');
     expect(stops).toContain('dialog: iframe');
@@ -232,7 +255,10 @@ describe('the screens with reduced motion', () => {
     await page.emulateMedia({ reducedMotion });
     await page.clock.install();
     await page.goto(h.appUrl);
-    await page.waitForFunction((artist) => document.querySelector('.player-song-text')?.textContent?.startsWith(artist), longSong.artist.toUpperCase());
+    await page.waitForFunction(
+      (artist) => document.querySelector('.player-song-text')?.textContent?.startsWith(artist),
+      longSong.artist.toUpperCase(),
+    );
     const line = page.locator('.player-song-line .scroll-view');
     const offsets: number[] = [];
     for (let i = 0; i < 8; i++) {
@@ -249,7 +275,8 @@ describe('the screens with reduced motion', () => {
   });
 
   const noConnection = (page: Page) => page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
-  const failing = async (page: Page, h: Harness) => void h.api.faults.add({ path: '/api/v1/stations', status: 500, json: errorEnvelope('Baza ne radi', 500) });
+  const failing = async (page: Page, h: Harness) =>
+    void h.api.faults.add({ path: '/api/v1/stations', status: 500, json: errorEnvelope('Baza ne radi', 500) });
 
   it.each<[string, string, (page: Page, h: Harness) => Promise<unknown>, 'reduce' | 'no-preference', boolean]>([
     ['no-connection', 'plays with no preference', noConnection, 'no-preference', true],

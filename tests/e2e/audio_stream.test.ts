@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { harnessPerBlock, type Harness, type PhonePage } from './support/harness';
+import { type Harness, harnessPerBlock, type PhonePage } from './support/harness';
 import { clockAdvances as advances, listening, streamsSettle } from './support/listening';
 
 const screens = '/tmp/screens';
@@ -44,9 +44,16 @@ const clockAdvances = (page: Page, seconds = 1) => advances(page, 'fixture.eleme
 const metadata = (page: Page) =>
   page.evaluate(() => {
     const m = navigator.mediaSession.metadata;
-    return m && { title: m.title, artist: m.artist, album: m.album, artwork: m.artwork.map((a) => a.src), state: navigator.mediaSession.playbackState };
+    return (
+      m && {
+        title: m.title,
+        artist: m.artist,
+        album: m.album,
+        artwork: m.artwork.map((a) => a.src),
+        state: navigator.mediaSession.playbackState,
+      }
+    );
   });
-
 
 describe('the audio stream machine with the web player', () => {
   const h = harnessPerBlock();
@@ -156,7 +163,7 @@ describe('the audio stream machine with the web player', () => {
     expect(await page.evaluate(() => window.fixture.bloc.isStreaming)).toBe(false);
   });
 
-  it('on iOS: the lock screen shows the player\'s own notification and its pause stops playback', async () => {
+  it("on iOS: the lock screen shows the player's own notification and its pause stops playback", async () => {
     const { page, console: lines } = await openFixture(h, '?platform=ios');
     expect(lines).not.toContain('before');
     await page.click('#play-stop');

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { NEWS_ARTICLES } from '@server/data/news_articles';
 import { pageNotLoadedText } from '@/000_app/components/slide_up_web_view/slide_up_web_view';
 import { newsNotLoadedText } from '@/300_main/ui/home_page/widgets/news/news_list_widget';
-import { harnessPerBlock, type Harness, type PhonePage } from './support/harness';
+import { NEWS_ARTICLES } from '@server/data/news_articles';
+import { type Harness, harnessPerBlock, type PhonePage } from './support/harness';
 import { homeShown, newsRow } from './support/screens';
 
 // What is fetched after the home screen cannot be fetched: the phone went offline

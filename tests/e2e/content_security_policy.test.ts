@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../../scripts/content_security_policy.mjs';
 import { errorEnvelope } from '@server/api/envelope';
 import { NEWS_ARTICLES } from '@server/data/news_articles';
-import { harnessPerBlock, type Harness, type PhonePage } from './support/harness';
+import { contentSecurityPolicy } from '../../scripts/content_security_policy.mjs';
+import { type Harness, harnessPerBlock, type PhonePage } from './support/harness';
 import { clockAdvances, watchPlayers } from './support/listening';
 import { newsRow } from './support/screens';
 
@@ -30,7 +30,11 @@ describe('the app under its Content-Security-Policy', () => {
   });
 
   it('starts, plays a station, pages the news with its pictures and opens an article, with nothing refused', async () => {
-    h.api.programmes.set('vdab', { live: true, playlist: [{ title: 'Svjetla grada', artist: 'Nina Barić', seconds: 600 }], offsetSeconds: 0 });
+    h.api.programmes.set('vdab', {
+      live: true,
+      playlist: [{ title: 'Svjetla grada', artist: 'Nina Barić', seconds: 600 }],
+      offsetSeconds: 0,
+    });
     const { page, errors, violations } = await openApp();
     await page.waitForSelector('.station-card-name');
 
@@ -58,7 +62,11 @@ describe('the app under its Content-Security-Policy', () => {
   });
 
   it.each<[string, (h: Harness) => void, string]>([
-    ['the error screen', (h) => h.api.faults.add({ path: '/api/v1/stations', status: 500, json: errorEnvelope('Baza ne radi', 500) }), 'error_animation'],
+    [
+      'the error screen',
+      (h) => h.api.faults.add({ path: '/api/v1/stations', status: 500, json: errorEnvelope('Baza ne radi', 500) }),
+      'error_animation',
+    ],
     ['the no-connection screen', (h) => h.api.faults.add({ path: '/api/v1/stations', reset: true }), 'internet_connection'],
   ])('shows %s with its animation, with nothing refused', async (_name, fault, animation) => {
     fault(h);

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { FaultRule } from '@server/faults/fault_rules';
 import { NEWS_ARTICLES } from '@server/data/news_articles';
 import { newsPageData } from '@server/data/news_data';
-import { bannerName, screenSettled, stationTile } from './support/screens';
+import type { FaultRule } from '@server/faults/fault_rules';
 import {
   errorText,
   expectKept,
@@ -20,6 +19,7 @@ import {
 import { harnessPerBlock } from './support/harness';
 import { clockAdvances } from './support/listening';
 import { cacheFiles, itemCount, shownTitles, spoilCacheIndex, swipeToEnd } from './support/news_column';
+import { bannerName, screenSettled, stationTile } from './support/screens';
 import { TouchScreen } from './support/touch';
 
 // What the user sees when a fault meets the home screen, and that the fault
@@ -33,7 +33,20 @@ describe('faults on the home screen', () => {
     const { page, errors, cached } = await goodFirstStart(h);
     h.api.faults.add({
       path: '/api/v1/stations/vzg/now-playing',
-      json: { status: 'success', data: { now_playing: { is_live: true, announcement: '', status: 'playing', checksum: 'x', started_at: 'sada', ends_at: 'uskoro', song: { title: 'T', artist: 'A', run_time: '03:00' } } } },
+      json: {
+        status: 'success',
+        data: {
+          now_playing: {
+            is_live: true,
+            announcement: '',
+            status: 'playing',
+            checksum: 'x',
+            started_at: 'sada',
+            ends_at: 'uskoro',
+            song: { title: 'T', artist: 'A', run_time: '03:00' },
+          },
+        },
+      },
       times: 1,
     });
     await page.reload();
@@ -103,26 +116,29 @@ describe('faults on the home screen', () => {
       },
       5_500,
     ],
-  ])('a news download that %s keeps the stored page on the screen; 30 s after it began the snack bar shows', async (_name, fault, almost, past) => {
-    const { page, errors, cached } = await goodFirstStart(h);
-    await page.clock.install();
-    await noteHead(page, '/api/v1/news');
-    h.api.faults.add({ ...fault, json: { status: 'success', data: newsPageData(NEWS_ARTICLES, 1, h.api.origin) }, times: 1 });
-    await page.reload();
-    await itemCount(page, 10);
-    await headArrived(page);
+  ])(
+    'a news download that %s keeps the stored page on the screen; 30 s after it began the snack bar shows',
+    async (_name, fault, almost, past) => {
+      const { page, errors, cached } = await goodFirstStart(h);
+      await page.clock.install();
+      await noteHead(page, '/api/v1/news');
+      h.api.faults.add({ ...fault, json: { status: 'success', data: newsPageData(NEWS_ARTICLES, 1, h.api.origin) }, times: 1 });
+      await page.reload();
+      await itemCount(page, 10);
+      await headArrived(page);
 
-    await almost(page);
-    expect(await page.locator('.snack-bar').count()).toBe(0);
-    await page.waitForTimeout(250);
-    await page.clock.runFor(past);
-    await page.waitForSelector('.snack-bar');
-    expect(await page.textContent('.snack-bar')).toBe('Unable to load more news');
-    expect(await shownTitles(page)).toEqual(firstTen);
-    expect(await bannerName(page)).toBe('VESMIRA ZAGREB');
-    await expectKept(page, cached);
-    expect(errors).toEqual([]);
-  });
+      await almost(page);
+      expect(await page.locator('.snack-bar').count()).toBe(0);
+      await page.waitForTimeout(250);
+      await page.clock.runFor(past);
+      await page.waitForSelector('.snack-bar');
+      expect(await page.textContent('.snack-bar')).toBe('Unable to load more news');
+      expect(await shownTitles(page)).toEqual(firstTen);
+      expect(await bannerName(page)).toBe('VESMIRA ZAGREB');
+      await expectKept(page, cached);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('a stream address that answers 404 replaces the home screen by the error screen; the pick is stored', async () => {
     const { page, errors, cached } = await goodFirstStart(h);

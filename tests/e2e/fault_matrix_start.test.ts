@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { errorEnvelope, failEnvelope } from '@server/api/envelope';
 import { startStationApi, type StationApi } from '@server/api/station_api';
-import type { FaultRule } from '@server/faults/fault_rules';
 import { STATIONS } from '@server/data/stations_catalogue';
 import { stationsData } from '@server/data/stations_data';
+import type { FaultRule } from '@server/faults/fault_rules';
 import {
   errorText,
   expectKept,
@@ -16,7 +16,7 @@ import {
   screenshot,
   throughRefreshRetries,
 } from './support/faulted_start';
-import { harnessPerBlock, startHarness, type Harness } from './support/harness';
+import { type Harness, harnessPerBlock, startHarness } from './support/harness';
 import { e2eSlot } from './support/slots';
 
 // What the user sees when the station catalogue cannot be had, and that the fault
@@ -36,30 +36,46 @@ describe('the station catalogue failing at start', () => {
     ['a connection dropped before the answer', { path: '/api/v1/stations', reset: true }, noConnectionText],
     ['a 500 "error" envelope', { path: '/api/v1/stations', status: 500, json: errorEnvelope('Baza ne radi', 500) }, errorText],
     ['a 422 "fail" envelope', { path: '/api/v1/stations', status: 422, json: failEnvelope({ stations: 'invalid' }, 422) }, errorText],
-    ['a 200 that is not JSON', { path: '/api/v1/stations', text: '<html>gateway</html>', headers: { 'content-type': 'text/html' } }, errorText],
-    ['a 200 that is no "success" envelope', { path: '/api/v1/stations', json: { status: 'fail', data: stationsData(STATIONS, 'http://127.0.0.1') } }, errorText],
+    [
+      'a 200 that is not JSON',
+      { path: '/api/v1/stations', text: '<html>gateway</html>', headers: { 'content-type': 'text/html' } },
+      errorText,
+    ],
+    [
+      'a 200 that is no "success" envelope',
+      { path: '/api/v1/stations', json: { status: 'fail', data: stationsData(STATIONS, 'http://127.0.0.1') } },
+      errorText,
+    ],
     ['a catalogue whose station lacks its stream address', { path: '/api/v1/stations', json: catalogueWithout('stream_url') }, errorText],
   ];
 
-  it.each(faults)('(%s) shows its screen, keeps the stored news and station, and the retry brings them back', async (_name, fault, text) => {
-    const { page, errors, cached } = await goodFirstStart(h);
-    h.api.faults.add(fault);
-    await page.reload();
-    await page.getByText(text).waitFor();
-    await homeGone(page);
-    await expectKept(page, cached);
+  it.each(faults)(
+    '(%s) shows its screen, keeps the stored news and station, and the retry brings them back',
+    async (_name, fault, text) => {
+      const { page, errors, cached } = await goodFirstStart(h);
+      h.api.faults.add(fault);
+      await page.reload();
+      await page.getByText(text).waitFor();
+      await homeGone(page);
+      await expectKept(page, cached);
 
-    h.api.faults.clear();
-    await retryWithNewsDown(page, h.api);
-    await expectKept(page, cached);
-    expect(errors).toEqual([]);
-  });
+      h.api.faults.clear();
+      await retryWithNewsDown(page, h.api);
+      await expectKept(page, cached);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('(a body that stalls) keeps the loading screen for 30 s, then shows the error screen; the retry brings the stations', async () => {
     const { page, errors, cached } = await goodFirstStart(h);
     await page.clock.install();
     await noteHead(page, '/api/v1/stations');
-    h.api.faults.add({ path: '/api/v1/stations', hang: 'body', json: { status: 'success', data: stationsData(STATIONS, h.api.origin) }, times: 1 });
+    h.api.faults.add({
+      path: '/api/v1/stations',
+      hang: 'body',
+      json: { status: 'success', data: stationsData(STATIONS, h.api.origin) },
+      times: 1,
+    });
     await page.reload();
     await headArrived(page);
 

@@ -1,13 +1,23 @@
 import { mkdirSync } from 'node:fs';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { harnessPerBlock } from './support/harness';
 import { startStationApi, type StationApi } from '@server/api/station_api';
 import { NEWS_ARTICLES } from '@server/data/news_articles';
 import { SCHEDULE_EPOCH_MS } from '@server/data/song_schedule';
 import { STATIONS } from '@server/data/stations_catalogue';
+import { harnessPerBlock } from './support/harness';
 import { clockAdvances, lastPlayerPaused, listening, streamsSettle, watchPlayers } from './support/listening';
-import { bannerName, homeShown, newsRow, pressedTiles, screenshotSettled, sheetGone, sheetSettled, stationTile, tilePressed } from './support/screens';
+import {
+  bannerName,
+  homeShown,
+  newsRow,
+  pressedTiles,
+  screenshotSettled,
+  sheetGone,
+  sheetSettled,
+  stationTile,
+  tilePressed,
+} from './support/screens';
 import { e2eSlot } from './support/slots';
 
 const shots = process.env.VESMIRA_SHOTS_DIR ?? '/tmp/screens/first_run_journey';
@@ -45,13 +55,17 @@ async function watchMainScreens(page: Page): Promise<void> {
 const screensSeen = (page: Page) => page.evaluate(() => (window as unknown as { screensSeen: string[] }).screensSeen);
 /** The screens seen since the page loaded, the loading screen left out: it may be gone before it was drawn. */
 const screensAfterLoading = async (page: Page) => (await screensSeen(page)).filter((s) => s !== 'loading');
-const songLineIs = (page: Page, text: string) => page.waitForFunction((t) => document.querySelector('.player-song-text')?.textContent === t, text);
+const songLineIs = (page: Page, text: string) =>
+  page.waitForFunction((t) => document.querySelector('.player-song-text')?.textContent === t, text);
 const pickerOpen = async (page: Page) => (await page.locator('.expandable-panel-header').getAttribute('aria-expanded')) === 'true';
 const playButton = (page: Page) => page.locator('.audio-stream-control-button');
 
 /** The share of the progress bar that is filled, as drawn. */
 const barShare = (page: Page) =>
-  page.$eval('.player-bar .loading-bar', (bar) => bar.querySelector('.loading-bar-fill')!.getBoundingClientRect().width / bar.getBoundingClientRect().width);
+  page.$eval(
+    '.player-bar .loading-bar',
+    (bar) => bar.querySelector('.loading-bar-fill')!.getBoundingClientRect().width / bar.getBoundingClientRect().width,
+  );
 
 async function shoot(page: Page, name: string): Promise<void> {
   // the banner done with its cross-fade and the marquee in its pause at the start, for a still picture
@@ -112,7 +126,11 @@ describe('a new listener on a first run', () => {
     await step('pick a station by its tile and hear it', async () => {
       const startedMs = Date.now() - 5000;
       firstEndsMs = startedMs + firstSong.seconds * 1000;
-      h.api.programmes.set(zagreb.alias, { live: true, playlist: [firstSong, nextSong], offsetSeconds: (startedMs - SCHEDULE_EPOCH_MS) / 1000 });
+      h.api.programmes.set(zagreb.alias, {
+        live: true,
+        playlist: [firstSong, nextSong],
+        offsetSeconds: (startedMs - SCHEDULE_EPOCH_MS) / 1000,
+      });
       await stationTile(page, zagreb.name).tap();
       await tilePressed(page, zagreb.name);
       await clockAdvances(page, 'players', 1);

@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { harnessPerBlock, type Harness, type PhonePage } from './support/harness';
+import { throughRefreshRetries } from './support/faulted_start';
+import { type Harness, harnessPerBlock, type PhonePage } from './support/harness';
 import { clockAdvances, lastPlayerPaused, listening, streamsSettle, watchPlayers } from './support/listening';
 import { bannerName, homeShown, pressedTiles as pressed, stationTile, tilePressed } from './support/screens';
 import { TouchScreen } from './support/touch';
-import { throughRefreshRetries } from './support/faulted_start';
 
 const screens = '/tmp/screens';
 
@@ -21,7 +21,6 @@ async function openHome(h: Harness): Promise<PhonePage> {
 
 const songLine = (page: Page) => page.locator('.player-song-text').textContent();
 const button = (page: Page) => page.locator('.audio-stream-control-button');
-
 
 interface Box {
   top: number;
@@ -43,7 +42,11 @@ describe('the home page against the station API', () => {
   const h = harnessPerBlock();
 
   it('after start shows the banner and card of vdab, the picker open on this first run, laid out as the phone expects', async () => {
-    h.api.programmes.set('vdab', { live: true, playlist: [{ title: 'Svjetla grada', artist: 'Nina Barić', seconds: 600 }], offsetSeconds: 0 });
+    h.api.programmes.set('vdab', {
+      live: true,
+      playlist: [{ title: 'Svjetla grada', artist: 'Nina Barić', seconds: 600 }],
+      offsetSeconds: 0,
+    });
     const { page, errors, console: lines } = await openHome(h);
 
     expect(await bannerName(page)).toBe('VESMIRA DAB');
@@ -55,7 +58,11 @@ describe('the home page against the station API', () => {
     expect(await page.locator('.expandable-panel-header').getAttribute('aria-expanded')).toBe('true');
     expect(await pressed(page)).toEqual(['Vesmira DAB']);
     // the three links vdab has, each named by its network
-    expect(await page.locator('.station-card-socials a').evaluateAll((a) => a.map((x) => x.getAttribute('aria-label')))).toEqual(['Facebook', 'Instagram', 'Web']);
+    expect(await page.locator('.station-card-socials a').evaluateAll((a) => a.map((x) => x.getAttribute('aria-label')))).toEqual([
+      'Facebook',
+      'Instagram',
+      'Web',
+    ]);
     // nothing plays before the listener asks
     expect(h.api.streams()).toEqual([]);
 
@@ -80,7 +87,9 @@ describe('the home page against the station API', () => {
     for (const link of await page.locator('.social-link').all()) expect((await link.boundingBox())!.height).toBeGreaterThanOrEqual(44);
 
     mkdirSync(screens, { recursive: true });
-    await page.waitForFunction(() => document.querySelectorAll('.audio-player-widget .cross-fade-layer').length === 1, undefined, { timeout: 4000 });
+    await page.waitForFunction(() => document.querySelectorAll('.audio-player-widget .cross-fade-layer').length === 1, undefined, {
+      timeout: 4000,
+    });
     // the marquee at its start, for a still picture
     await page.$eval('.player-song-line .scroll-view', (el) => el.scrollTo(0, 0));
     await page.screenshot({ path: `${screens}/home_picker_open.png` });
@@ -96,20 +105,28 @@ describe('the home page against the station API', () => {
   it('a tap on another tile moves the highlight, cross-fades the banner and plays that stream; the pick survives a reload', async () => {
     const { page, errors } = await openHome(h);
     // the banner's own first fade (from the empty card) is over
-    await page.waitForFunction(() => document.querySelectorAll('.audio-player-widget .cross-fade-layer').length === 1, undefined, { timeout: 4000 });
+    await page.waitForFunction(() => document.querySelectorAll('.audio-player-widget .cross-fade-layer').length === 1, undefined, {
+      timeout: 4000,
+    });
     await stationTile(page, 'Vesmira Zagreb').tap();
 
     await tilePressed(page, 'Vesmira Zagreb');
     expect(await pressed(page)).toEqual(['Vesmira Zagreb']);
     // the banner fades over 2 s: both cards for a while, the new one on top
     const fade = await page.$$eval('.audio-player-widget .cross-fade-layer', (layers) =>
-      layers.map((l) => ({ phase: l.classList[1], name: l.querySelector('.station-card-name')?.textContent, transition: (l as HTMLElement).style.transition })),
+      layers.map((l) => ({
+        phase: l.classList[1],
+        name: l.querySelector('.station-card-name')?.textContent,
+        transition: (l as HTMLElement).style.transition,
+      })),
     );
     expect(fade).toEqual([
       { phase: 'leaving', name: 'VESMIRA DAB', transition: 'opacity 2000ms linear' },
       { phase: 'shown', name: 'VESMIRA ZAGREB', transition: 'opacity 2000ms linear' },
     ]);
-    await page.waitForFunction(() => document.querySelectorAll('.audio-player-widget .cross-fade-layer').length === 1, undefined, { timeout: 4000 });
+    await page.waitForFunction(() => document.querySelectorAll('.audio-player-widget .cross-fade-layer').length === 1, undefined, {
+      timeout: 4000,
+    });
 
     await audioAdvances(page, 1);
     expect(listening(h.api.streams())).toEqual(['vzg']);
@@ -117,7 +134,10 @@ describe('the home page against the station API', () => {
     // the song line follows the picked station
     const zagreb = await (await fetch(`${h.api.apiBaseUrl}stations/vzg/now-playing`)).json();
     const song = zagreb.data.now_playing.song;
-    await page.waitForFunction((text) => document.querySelector('.player-song-text')?.textContent === text, `${song.artist.toUpperCase()} - ${song.title}`);
+    await page.waitForFunction(
+      (text) => document.querySelector('.player-song-text')?.textContent === text,
+      `${song.artist.toUpperCase()} - ${song.title}`,
+    );
 
     await page.reload();
     await homeShown(page);
@@ -152,7 +172,11 @@ describe('the home page against the station API', () => {
     // shown at full at the start, gone (after its 1 s fade) a little over 3 s later
     expect(await page.locator('.audio-stream-control-spinner').evaluate((s) => getComputedStyle(s).opacity)).toBe('1');
     const shownAt = Date.now();
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('.audio-stream-control-spinner')!).opacity === '0', undefined, { timeout: 5000 });
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('.audio-stream-control-spinner')!).opacity === '0',
+      undefined,
+      { timeout: 5000 },
+    );
     expect(Date.now() - shownAt).toBeGreaterThan(2500);
     await audioAdvances(page);
     expect(listening(await streamsSettle(h, (s) => s.length === 2))).toEqual(['vst']);
@@ -186,7 +210,9 @@ describe('the home page against the station API', () => {
     const next = first === 'PRVI - Prva pjesma' ? 'DRUGI - Druga pjesma' : 'PRVI - Prva pjesma';
 
     await page.waitForFunction((text) => document.querySelector('.player-song-text')?.textContent === text, next, { timeout: 15_000 });
-    const changes = await page.evaluate(() => (window as unknown as { lineChanges: Array<{ at: number; text: string | null }> }).lineChanges);
+    const changes = await page.evaluate(
+      () => (window as unknown as { lineChanges: Array<{ at: number; text: string | null }> }).lineChanges,
+    );
     const changedAt = changes.find((c) => c.text === next)!.at;
     // by the app's clock: not before the first song's end plus 15 s, and soon after it
     const due = Date.parse(answers[0].endsAt) + 15_000;
@@ -226,7 +252,12 @@ describe('the home page against the station API', () => {
     expect(await button(page).getAttribute('aria-label')).toBe('Pokreni');
     // and the news from the first page again
     await page.locator('.news-item').first().waitFor();
-    expect(h.api.requests().filter((r) => r.method === 'GET' && r.path === '/api/v1/news').map((r) => r.url)).toEqual(['/api/v1/news']);
+    expect(
+      h.api
+        .requests()
+        .filter((r) => r.method === 'GET' && r.path === '/api/v1/news')
+        .map((r) => r.url),
+    ).toEqual(['/api/v1/news']);
     // the first-run flag is the one read at start-up, so this home screen opens the picker too
     expect(await page.locator('.expandable-panel-header').getAttribute('aria-expanded')).toBe('true');
     await stationTile(page, 'Vesmira Rock').tap();
@@ -246,7 +277,9 @@ describe('pulling the home page down', () => {
     });
   const creditOpacity = (page: Page) =>
     page.evaluate(() => {
-      const layer = document.querySelector('.home-page-easter-egg .cross-fade-layer.shown .easter-egg-made-by')?.closest('.cross-fade-layer');
+      const layer = document
+        .querySelector('.home-page-easter-egg .cross-fade-layer.shown .easter-egg-made-by')
+        ?.closest('.cross-fade-layer');
       return layer ? Number(getComputedStyle(layer).opacity) : 0;
     });
 
@@ -264,8 +297,14 @@ describe('pulling the home page down', () => {
     await page.screenshot({ path: `${screens}/home_credit.png` });
 
     await touch.release();
-    await page.waitForFunction(() => document.querySelector<HTMLElement>('.home-page-column .bouncing-scroll-view-content')!.style.transform === '', undefined, { timeout: 3000 });
-    await page.waitForFunction(() => document.querySelector('.home-page-easter-egg .easter-egg-made-by') === null, undefined, { timeout: 3000 });
+    await page.waitForFunction(
+      () => document.querySelector<HTMLElement>('.home-page-column .bouncing-scroll-view-content')!.style.transform === '',
+      undefined,
+      { timeout: 3000 },
+    );
+    await page.waitForFunction(() => document.querySelector('.home-page-easter-egg .easter-egg-made-by') === null, undefined, {
+      timeout: 3000,
+    });
     expect(errors).toEqual([]);
   });
 
@@ -290,7 +329,11 @@ describe('pulling the home page down', () => {
     expect(await pulled(page)).toBeGreaterThan(140);
     await page.waitForSelector('.home-page-easter-egg .cross-fade-layer.shown .easter-egg-made-by');
     await page.mouse.up();
-    await page.waitForFunction(() => document.querySelector<HTMLElement>('.home-page-column .bouncing-scroll-view-content')!.style.transform === '', undefined, { timeout: 3000 });
+    await page.waitForFunction(
+      () => document.querySelector<HTMLElement>('.home-page-column .bouncing-scroll-view-content')!.style.transform === '',
+      undefined,
+      { timeout: 3000 },
+    );
     expect(await pressed(page)).toEqual(['Vesmira DAB']);
     expect(h.api.streams()).toEqual([]);
   });

@@ -85,7 +85,9 @@ describe('the main page against the station API', () => {
     await page.goto(h.appUrl);
 
     await page.waitForSelector('.station-list-item');
-    await page.waitForFunction(() => document.querySelectorAll('.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer').length === 1);
+    await page.waitForFunction(
+      () => document.querySelectorAll('.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer').length === 1,
+    );
     const marks = await marksOf(page);
     expect(marks.loading).toBeDefined();
     // the list may arrive before the first screen is attached; the loading screen still comes first
@@ -122,7 +124,12 @@ describe('the main page against the station API', () => {
 
     const style = await page.$eval('.loading-feather', (img) => {
       const s = getComputedStyle(img);
-      return { duration: s.animationDuration, easing: s.animationTimingFunction, direction: s.animationDirection, count: s.animationIterationCount };
+      return {
+        duration: s.animationDuration,
+        easing: s.animationTimingFunction,
+        direction: s.animationDirection,
+        count: s.animationIterationCount,
+      };
     });
     expect(style).toEqual({ duration: '1s', easing: 'cubic-bezier(0.645, 0.045, 0.355, 1)', direction: 'alternate', count: 'infinite' });
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { harnessPerBlock } from './support/harness';
 import type { NewsCacheFixture } from './fixtures/news_cache';
+import { harnessPerBlock } from './support/harness';
 import { spoilCacheIndex } from './support/news_column';
 
 // The browser's road for the first news page: its own fetch across origins, the

@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { LoggedEvent } from '@/platform/web/local_analytics';
 import { NEWS_ARTICLES } from '@server/data/news_articles';
 import { newsPageData } from '@server/data/news_data';
-import type { LoggedEvent } from '@/platform/web/local_analytics';
-import { harnessPerBlock, type Harness } from './support/harness';
+import { type Harness, harnessPerBlock } from './support/harness';
 import { cacheFiles, distanceToEnd, itemCount, shownTitles, swipeToEnd } from './support/news_column';
 import { newsRow, screenSettled } from './support/screens';
 import { TouchScreen } from './support/touch';
@@ -16,7 +16,9 @@ const titlesOf = (from: number, to: number) => NEWS_ARTICLES.slice(from, to).map
 /** Waits until every news picture on the screen has loaded. */
 const picturesLoaded = (page: Page) =>
   page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('.news-item img')].every((img) => img.getBoundingClientRect().top > innerHeight || (img.complete && img.naturalWidth > 0)),
+    [...document.querySelectorAll<HTMLImageElement>('.news-item img')].every(
+      (img) => img.getBoundingClientRect().top > innerHeight || (img.complete && img.naturalWidth > 0),
+    ),
   );
 
 const newsRequests = (h: Harness) => h.api.requests().filter((r) => r.method === 'GET' && r.path === '/api/v1/news');
@@ -76,7 +78,11 @@ describe('the news on the home page against the station API', () => {
 
     const origin = h.api.origin;
     expect(newsRequests(h).map((r) => r.url)).toEqual(['/api/v1/news', '/api/v1/news?page=2', '/api/v1/news?page=3']);
-    expect(lines.filter((l) => l.includes('/api/v1/news') || l === 'null')).toEqual([`${origin}/api/v1/news?page=2`, `${origin}/api/v1/news?page=3`, 'null']);
+    expect(lines.filter((l) => l.includes('/api/v1/news') || l === 'null')).toEqual([
+      `${origin}/api/v1/news?page=2`,
+      `${origin}/api/v1/news?page=3`,
+      'null',
+    ]);
     // nothing further once the last page is in
     await swipeToEnd(page, touch);
     await page.waitForTimeout(800);
@@ -86,7 +92,12 @@ describe('the news on the home page against the station API', () => {
 
   it('holds a box of the screen height / 1.75 with the spinner until the first page comes', async () => {
     const { page, errors } = await h.phonePage();
-    h.api.faults.add({ path: '/api/v1/news', delayMs: 2500, json: { status: 'success', data: newsPageData(NEWS_ARTICLES, 1, h.api.origin) }, times: 1 });
+    h.api.faults.add({
+      path: '/api/v1/news',
+      delayMs: 2500,
+      json: { status: 'success', data: newsPageData(NEWS_ARTICLES, 1, h.api.origin) },
+      times: 1,
+    });
     await page.goto(h.appUrl);
     const box = await page.waitForSelector('.news-list-loading');
     expect((await box.boundingBox())!.height).toBeCloseTo(844 / 1.75, 1);
@@ -149,7 +160,8 @@ describe('the news on the home page against the station API', () => {
     const { page, context, errors } = await h.phonePage();
     const touch = await TouchScreen.of(page, context);
     const pageTwo = () => newsRequests(h).filter((r) => r.url === '/api/v1/news?page=2');
-    const shift = () => page.$eval('.home-page-column .bouncing-scroll-view-content', (c) => new DOMMatrix(getComputedStyle(c).transform).f);
+    const shift = () =>
+      page.$eval('.home-page-column .bouncing-scroll-view-content', (c) => new DOMMatrix(getComputedStyle(c).transform).f);
     h.api.faults.add({ path: '/api/v1/news?page=2', status: 500, json: { status: 'error', message: 'Server Error', code: 500 }, times: 1 });
     await page.goto(h.appUrl);
     await itemCount(page, 10);
@@ -166,7 +178,11 @@ describe('the news on the home page against the station API', () => {
     expect(await shift()).toBeGreaterThan(-0.52 * 300);
     await page.screenshot({ path: `${screens}/news_list_pulled_past_end.png` });
     await touch.release();
-    await page.waitForFunction(() => document.querySelector<HTMLElement>('.home-page-column .bouncing-scroll-view-content')!.style.transform === '', undefined, { timeout: 3000 });
+    await page.waitForFunction(
+      () => document.querySelector<HTMLElement>('.home-page-column .bouncing-scroll-view-content')!.style.transform === '',
+      undefined,
+      { timeout: 3000 },
+    );
     await itemCount(page, 20);
     expect(await shownTitles(page)).toEqual(titlesOf(0, 20));
     expect(pageTwo()).toHaveLength(2);
@@ -186,7 +202,9 @@ describe('the news on the home page against the station API', () => {
     expect(await page.textContent('.web-view-title')).toBe(url);
     expect(await page.frameLocator('iframe.web-view').locator('h1').textContent()).toBe(article.title);
     await page.screenshot({ path: `${screens}/news_article.png` });
-    expect(await events()).toEqual([{ name: 'NewsArticleOpen', parameters: { id: article.id, wp_id: article.wpId, title: article.title, url } }]);
+    expect(await events()).toEqual([
+      { name: 'NewsArticleOpen', parameters: { id: article.id, wp_id: article.wpId, title: article.title, url } },
+    ]);
 
     await page.click('.web-view-close');
     await page.waitForFunction(() => document.querySelector('.popup-route') === null);

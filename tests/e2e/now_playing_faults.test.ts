@@ -3,7 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SCHEDULE_EPOCH_MS } from '@server/data/song_schedule';
 import type { SongFixture } from '@server/data/songs';
-import { harnessPerBlock, type Harness } from './support/harness';
+import { type Harness, harnessPerBlock } from './support/harness';
 import { clockAdvances, lastPlayerPaused, listening, streamsSettle, watchPlayers } from './support/listening';
 import { bannerName, homeShown, stationTile, tilePressed } from './support/screens';
 
@@ -53,8 +53,16 @@ describe('now playing while the API is slow or fails', () => {
     // The API's clock stands a minute back, so every song it announces ended long ago
     // and the app asks again every 2 s: a refresh is always about to fall due.
     h.api.clock.set(Date.now() - 60_000, { frozen: true });
-    for (const [alias, song] of [['vdab', dab], ['vzg', zagreb], ['vst', split]] as const) {
-      h.api.programmes.set(alias, { live: true, playlist: [song], offsetSeconds: (Date.now() - 60_000 - 10_000 - SCHEDULE_EPOCH_MS) / 1000 });
+    for (const [alias, song] of [
+      ['vdab', dab],
+      ['vzg', zagreb],
+      ['vst', split],
+    ] as const) {
+      h.api.programmes.set(alias, {
+        live: true,
+        playlist: [song],
+        offsetSeconds: (Date.now() - 60_000 - 10_000 - SCHEDULE_EPOCH_MS) / 1000,
+      });
     }
 
     await page.goto(h.appUrl);
@@ -89,7 +97,12 @@ describe('now playing while the API is slow or fails', () => {
       return asked.slice(asked.indexOf('vzg'));
     };
     await expect.poll(() => afterPicks().length, { timeout: 10_000 }).toBeGreaterThanOrEqual(5);
-    expect(afterPicks()).toEqual(['vzg', ...afterPicks().slice(1).map(() => 'vst')]);
+    expect(afterPicks()).toEqual([
+      'vzg',
+      ...afterPicks()
+        .slice(1)
+        .map(() => 'vst'),
+    ]);
     expect(await page.textContent('.player-song-text')).toBe(lineOf(split));
     expect(await bannerName(page)).toBe('VESMIRA SPLIT');
     expect(listening(await streamsSettle(h, (s) => listening(s).length === 1))).toEqual(['vst']);
@@ -159,7 +172,11 @@ describe('now playing while the API is slow or fails', () => {
     await clockAdvances(page, 'players', 1);
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
 
-    h.api.faults.add({ path: '/api/v1/stations/vzg/now-playing', json: { status: 'success', data: { now_playing: { announcement: '' } } }, times: 1 });
+    h.api.faults.add({
+      path: '/api/v1/stations/vzg/now-playing',
+      json: { status: 'success', data: { now_playing: { announcement: '' } } },
+      times: 1,
+    });
     await skip(h, page, firstEndsMs + 16_000 - Date.now() - skipped.ms, skipped);
     await page.getByText('Dogodila se greška').waitFor();
     await page.waitForFunction(() => document.querySelector('.home-page') === null);

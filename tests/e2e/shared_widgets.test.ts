@@ -15,7 +15,14 @@ describe('the loading indicator and the scrolling text in a phone browser', () =
       all.map((d) => {
         const s = getComputedStyle(d);
         const r = d.getBoundingClientRect();
-        return { duration: s.animationDuration, count: s.animationIterationCount, delay: s.animationDelay, width: d.clientWidth, centreX: r.left + r.width / 2, centreY: r.top + r.height / 2 };
+        return {
+          duration: s.animationDuration,
+          count: s.animationIterationCount,
+          delay: s.animationDelay,
+          width: d.clientWidth,
+          centreX: r.left + r.width / 2,
+          centreY: r.top + r.height / 2,
+        };
       }),
     );
     expect(dots.map(({ duration, count, delay, width }) => ({ duration, count, delay, width }))).toEqual([
@@ -62,7 +69,10 @@ describe('the loading indicator and the scrolling text in a phone browser', () =
     expect(extent).toBeGreaterThan(100);
     expect(lines).toContain('DirectionMarguee.TwoDirection');
 
-    await view.evaluate((el, end) => new Promise<void>((resolve) => el.addEventListener('scroll', () => el.scrollLeft >= end - 1 && resolve())), extent);
+    await view.evaluate(
+      (el, end) => new Promise<void>((resolve) => el.addEventListener('scroll', () => el.scrollLeft >= end - 1 && resolve())),
+      extent,
+    );
     await page.waitForFunction(() => document.querySelector('.fixture-song .scroll-view')!.scrollLeft === 0);
 
     // a drag by hand, to the left, during the pause at the start

@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { NEWS_ARTICLES } from '@server/data/news_articles';
 import { harnessPerBlock, type PhonePage } from './support/harness';
-import { sheetBox, sheetGone, sheetSettled, type SheetBox as Box } from './support/screens';
 import { cacheFiles, itemCount } from './support/news_column';
+import { type SheetBox as Box, sheetBox, sheetGone, sheetSettled } from './support/screens';
 import { TouchScreen } from './support/touch';
 
 const screens = '/tmp/screens';
@@ -225,23 +225,26 @@ describe('the slide-up web view', () => {
     }
   });
 
-  it.each(['javascript:alert(1)', ' JaVaScRiPt:alert(1)', 'data:text/html,<script>alert(1)</script>', 'http:\\\\127.0.0.1/', '//127.0.0.1/'])(
-    'refuses %j: "Greška!" and the address, and nothing opens',
-    async (address) => {
-      const { page, errors } = await h.phonePage();
-      const dialogs: string[] = [];
-      page.on('dialog', (d) => {
-        dialogs.push(d.message());
-        void d.dismiss();
-      });
-      await page.goto(`${fixture}?url=${encodeURIComponent(address)}`);
-      await page.waitForSelector('.station-list-item');
-      await page.click('.fixture-open');
-      await page.waitForTimeout(400);
-      expect(await page.locator('.popup-route').count()).toBe(0);
-      expect(await page.locator('iframe').count()).toBe(0);
-      expect(errors.some((e) => e.includes(`Greška!\n ${address}`))).toBe(true);
-      expect(dialogs).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    ' JaVaScRiPt:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'http:\\\\127.0.0.1/',
+    '//127.0.0.1/',
+  ])('refuses %j: "Greška!" and the address, and nothing opens', async (address) => {
+    const { page, errors } = await h.phonePage();
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await page.goto(`${fixture}?url=${encodeURIComponent(address)}`);
+    await page.waitForSelector('.station-list-item');
+    await page.click('.fixture-open');
+    await page.waitForTimeout(400);
+    expect(await page.locator('.popup-route').count()).toBe(0);
+    expect(await page.locator('iframe').count()).toBe(0);
+    expect(errors.some((e) => e.includes(`Greška!\n ${address}`))).toBe(true);
+    expect(dialogs).toEqual([]);
+  });
 });

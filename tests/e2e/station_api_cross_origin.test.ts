@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { errorEnvelope } from '@server/api/envelope';
 import { startStationApi, type StationApi } from '@server/api/station_api';
@@ -57,7 +57,10 @@ describe('in a browser on another origin', () => {
 
   it('a faulted answer stays readable, and a reset is a network failure', async () => {
     api.faults.add({ path: '/api/v1/news', status: 500, json: errorEnvelope('Database down', 500), times: 1 });
-    expect(await appFetch(`${api.apiBaseUrl}news`)).toEqual({ status: 500, text: '{"status":"error","message":"Database down","code":500}' });
+    expect(await appFetch(`${api.apiBaseUrl}news`)).toEqual({
+      status: 500,
+      text: '{"status":"error","message":"Database down","code":500}',
+    });
     api.faults.add({ path: '/api/v1/news', reset: true });
     expect(await appFetch(`${api.apiBaseUrl}news`)).toEqual({ failed: 'TypeError: Failed to fetch' });
   });

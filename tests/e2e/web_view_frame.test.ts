@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { chromiumArgs } from '../../scripts/find_chromium.mjs';
 import { harnessPerBlock } from './support/harness';
@@ -40,7 +40,10 @@ describe('media in the article frame, under the browser’s own autoplay policy'
   let articles: { port: number; close(): Promise<void> };
 
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: chromiumArgs.filter((a) => !a.startsWith('--autoplay-policy')) });
+    browser = await chromium.launch({
+      executablePath: inject('chromiumPath'),
+      args: chromiumArgs.filter((a) => !a.startsWith('--autoplay-policy')),
+    });
     articles = await noisyArticles(`${h.api.origin}/streams/vdab.mp3`);
   });
   afterAll(async () => {
@@ -50,10 +53,24 @@ describe('media in the article frame, under the browser’s own autoplay policy'
 
   it.each<[string, (port: number) => string, Record<string, string>]>([
     // the app is on 127.0.0.1: another port of it is the same site, "localhost" another site
-    ['the app’s own site starts its sound at once: the tap that opened the sheet counts', (port) => `http://127.0.0.1:${port}/clanak`, { sound: 'played', muted: 'played' }],
-    ['another site starts its sound only after a tap inside it', (port) => `http://localhost:${port}/clanak`, { sound: 'NotAllowedError', muted: 'played', soundAfterTapInside: 'played' }],
+    [
+      'the app’s own site starts its sound at once: the tap that opened the sheet counts',
+      (port) => `http://127.0.0.1:${port}/clanak`,
+      { sound: 'played', muted: 'played' },
+    ],
+    [
+      'another site starts its sound only after a tap inside it',
+      (port) => `http://localhost:${port}/clanak`,
+      { sound: 'NotAllowedError', muted: 'played', soundAfterTapInside: 'played' },
+    ],
   ])('an article of %s', async (_case, address, expected) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'hr-HR' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'hr-HR',
+    });
     try {
       const page = await context.newPage();
       await page.goto(`${h.fixtureUrl('slide_up_web_view')}?url=${encodeURIComponent(address(articles.port))}`);

@@ -11,9 +11,9 @@ import { DioLogger } from '@/000_app/utility/dio_logger';
 import { StationsListApiProvider } from '@/300_main/resources/stations_list_api_provider';
 import { StationsRepository } from '@/300_main/resources/stations_repository';
 import { DioError, SocketException } from '@/lib/http';
-import { installTestPlatform } from './test_platform';
-import { indexedDbOf } from './test_indexeddb';
 import { TestEnv } from './test_env';
+import { indexedDbOf } from './test_indexeddb';
+import { installTestPlatform } from './test_platform';
 
 /** A temporary directory removed after the test; pass it to several runs to play a restart. */
 export function temporaryRoot(): string {

@@ -1,4 +1,4 @@
-import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { type IncomingMessage, request as httpRequest } from 'node:http';
 
 // Native failures by the name the Android shell reports them under.
 const nativeNames: Record<string, string> = {
@@ -11,7 +11,12 @@ function nativeFailure(error: NodeJS.ErrnoException): Error {
   return Object.assign(new Error(error.message), { code: nativeNames[error.code ?? ''] ?? 'IOException' });
 }
 
-function exchange(url: URL, method: string, headers: Record<string, string>, body: string | undefined): Promise<{ res: IncomingMessage; data: Buffer }> {
+function exchange(
+  url: URL,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<{ res: IncomingMessage; data: Buffer }> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(url, { method, headers }, (res) => {
       const chunks: Buffer[] = [];

@@ -4,9 +4,9 @@ import { ApplicationCore } from '@/000_app/core/application_core';
 import { StationsBloc } from '@/300_main/bloc/stations/stations_bloc';
 import { StationsListApiProvider } from '@/300_main/resources/stations_list_api_provider';
 import { StationsRepository } from '@/300_main/resources/stations_repository';
-import { installTestPlatform, type TestPlatform } from './test_platform';
-import { TestEnv } from './test_env';
 import { ScriptedServer } from './scripted_server';
+import { TestEnv } from './test_env';
+import { installTestPlatform, type TestPlatform } from './test_platform';
 
 // Taken before a test fakes the timers.
 const realSetTimeout = globalThis.setTimeout;

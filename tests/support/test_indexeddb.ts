@@ -1,5 +1,5 @@
-import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
+import 'fake-indexeddb/auto';
 
 const devices = new Map<string, IDBFactory>();
 

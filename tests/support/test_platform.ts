@@ -1,5 +1,5 @@
-import { readFile } from 'node:fs/promises';
 import { mkdtempSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setAppPlatform } from '@/000_app/core/app_platform';
@@ -122,7 +122,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     preferences: new MemoryPreferences(opts.prefs),
     assets: new NodeAssetBundle(),
     packageInfo: {
-      fromPlatform: async () => opts.packageInfo ?? { appName: 'Vesmira FM', packageName: 'hr.vesmira.fm', version: '1.0.0', buildNumber: '7' },
+      fromPlatform: async () =>
+        opts.packageInfo ?? { appName: 'Vesmira FM', packageName: 'hr.vesmira.fm', version: '1.0.0', buildNumber: '7' },
     },
     device: new FakeDevice(),
     orientation: {

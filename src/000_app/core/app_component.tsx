@@ -1,14 +1,14 @@
 import { useEffect, useLayoutEffect } from 'preact/hooks';
-import { BlocBuilder } from '../../lib/bloc';
 import { LangBloc } from '../../100_access_managment/language/bloc/lang/lang_bloc';
 import type { LangState } from '../../100_access_managment/language/bloc/lang/lang_state';
+import { BlocBuilder } from '../../lib/bloc';
 import { print } from '../../lib/logging';
+import { Navigator } from '../../lib/navigation';
 import { InformationWidget } from '../components/information/information_widget';
 import { AppFunctions } from '../functions/app_functions';
-import { Navigator } from '../../lib/navigation';
 import { usePlatform } from './app_platform';
-import { ApplicationCore } from './application_core';
 import { appTheme, themeVariables } from './app_theme';
+import { ApplicationCore } from './application_core';
 import { MyBehavior } from './my_behavior';
 
 const title = 'Vesmira FM';
@@ -52,7 +52,13 @@ function PageBuilder() {
       <MyBehavior>
         <InformationWidget
           navigatorKey={core.getNavigatorKey}
-          child={<Navigator navigatorKey={core.getNavigatorKey} onGenerateRoute={core.getRouter.generator} observers={[ApplicationCore.routeObserver]} />}
+          child={
+            <Navigator
+              navigatorKey={core.getNavigatorKey}
+              onGenerateRoute={core.getRouter.generator}
+              observers={[ApplicationCore.routeObserver]}
+            />
+          }
         />
       </MyBehavior>
     </div>

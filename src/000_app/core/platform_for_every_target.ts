@@ -1,5 +1,4 @@
 import type { FirebaseOptions } from 'firebase/app';
-import type { PlatformServices } from '../../platform/platform_services';
 import { CapacitorAppRetainChannel } from '../../platform/capacitor/capacitor_app_retain_channel';
 import { CapacitorBackButtonSource } from '../../platform/capacitor/capacitor_back_button_source';
 import { CapacitorDeviceInfo } from '../../platform/capacitor/capacitor_device_info';
@@ -9,6 +8,7 @@ import { CapacitorMediaNotificationChannel } from '../../platform/capacitor/capa
 import { CapacitorOrientationLock } from '../../platform/capacitor/capacitor_orientation_lock';
 import { CapacitorPackageInfo } from '../../platform/capacitor/capacitor_package_info';
 import { CapacitorPreferences } from '../../platform/capacitor/capacitor_preferences';
+import type { PlatformServices } from '../../platform/platform_services';
 import { FetchAssetBundle } from '../../platform/web/fetch_asset_bundle';
 import { FirebaseAnalyticsService } from '../../platform/web/firebase_analytics';
 import { LazyAudioStreamPlayers } from '../../platform/web/lazy_audio_stream_players';

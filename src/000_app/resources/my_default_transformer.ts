@@ -1,4 +1,13 @@
-import { concatChunks, DioError, DioErrorType, MediaType, type RequestOptions, type ResponseBody, type Transformer, urlEncodeMap } from '../../lib/http';
+import {
+  concatChunks,
+  DioError,
+  DioErrorType,
+  MediaType,
+  type RequestOptions,
+  type ResponseBody,
+  type Transformer,
+  urlEncodeMap,
+} from '../../lib/http';
 
 class ContentLengthFormatError extends Error {
   constructor(value: string) {

@@ -1,7 +1,18 @@
 import { print } from '../../lib/logging';
-import { cupertinoTransitions, materialTransitions, PageRoute, RouteMatch, RouteMatchType, type RouteSettings, RouteTree, standardTransitionsBuilder, type TransitionsBuilder, TransitionType } from '../../lib/navigation';
-import { appPlatform } from '../core/app_platform';
+import {
+  cupertinoTransitions,
+  materialTransitions,
+  PageRoute,
+  RouteMatch,
+  RouteMatchType,
+  type RouteSettings,
+  RouteTree,
+  standardTransitionsBuilder,
+  type TransitionsBuilder,
+  TransitionType,
+} from '../../lib/navigation';
 import type { PlatformServices } from '../../platform/platform_services';
+import { appPlatform } from '../core/app_platform';
 import type { AbHandler } from './ab_handler';
 
 const materialDuration = 300;
@@ -23,7 +34,12 @@ export class AbRouter {
   matchRoute(
     _buildContext: unknown,
     path: string,
-    opts: { routeSettings?: RouteSettings; transitionType?: TransitionType; transitionDuration?: number; transitionsBuilder?: TransitionsBuilder } = {},
+    opts: {
+      routeSettings?: RouteSettings;
+      transitionType?: TransitionType;
+      transitionDuration?: number;
+      transitionsBuilder?: TransitionsBuilder;
+    } = {},
   ): RouteMatch {
     const settings = opts.routeSettings ?? { name: path };
     const match = this.tree.matchRoute(path);
@@ -59,14 +75,22 @@ export class AbRouter {
       }
       case TransitionType.material:
       case TransitionType.materialFullScreenDialog:
-        return new PageRoute(settings, 'material', build, materialDuration, materialTransitions, kind === TransitionType.materialFullScreenDialog);
+        return new PageRoute(
+          settings,
+          'material',
+          build,
+          materialDuration,
+          materialTransitions,
+          kind === TransitionType.materialFullScreenDialog,
+        );
       case TransitionType.cupertino:
       case TransitionType.cupertinoFullScreenDialog: {
         const dialog = kind === TransitionType.cupertinoFullScreenDialog;
         return new PageRoute(settings, 'cupertino', build, cupertinoDuration, cupertinoTransitions(dialog), dialog);
       }
       default: {
-        const builder = kind === TransitionType.custom && opts.transitionsBuilder ? opts.transitionsBuilder : standardTransitionsBuilder(kind);
+        const builder =
+          kind === TransitionType.custom && opts.transitionsBuilder ? opts.transitionsBuilder : standardTransitionsBuilder(kind);
         return new PageRoute(settings, 'custom', build, opts.transitionDuration ?? 250, builder);
       }
     }

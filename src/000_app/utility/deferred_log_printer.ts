@@ -1,4 +1,4 @@
-import { print, printError, type LogRecord } from '../../lib/logging';
+import { type LogRecord, print, printError } from '../../lib/logging';
 import type { LogPrinter } from './log';
 
 /** A printer that can be told where the record was printed from. */

@@ -168,7 +168,10 @@ export class PrettyPrinter {
 
   _getErrorColor(level: Level): AnsiPen {
     if (!this.colors) return AnsiPen.none;
-    return (level.value === Level.SHOUT.value ? PrettyPrinter.levelColors.get(Level.SHOUT) : PrettyPrinter.levelColors.get(Level.SEVERE)) ?? AnsiPen.none;
+    return (
+      (level.value === Level.SHOUT.value ? PrettyPrinter.levelColors.get(Level.SHOUT) : PrettyPrinter.levelColors.get(Level.SEVERE)) ??
+      AnsiPen.none
+    );
   }
 }
 

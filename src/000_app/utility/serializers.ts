@@ -10,11 +10,20 @@ import { SocialLinks } from '../../300_main/models/social_links';
 import { Song } from '../../300_main/models/song';
 import { Station } from '../../300_main/models/station';
 import { StationsList } from '../../300_main/models/stations_list';
+import {
+  builtInSerializersBuilder,
+  BuiltListType,
+  FullType,
+  iso8601DateTimeSerializer,
+  ListBuilder,
+  Serializers,
+  StandardJsonPlugin,
+  StringType,
+} from '../../lib/built_value';
 import { Pagination, PaginationBuilder } from '../model/pagination';
 import { RestApiFail } from '../model/rest_api_fail';
 import { RestApiModel } from '../model/rest_api_model';
 import { RestApiPagination, RestApiPaginationBuilder } from '../model/rest_api_pagination';
-import { builtInSerializersBuilder, BuiltListType, FullType, iso8601DateTimeSerializer, ListBuilder, Serializers, StandardJsonPlugin, StringType } from '../../lib/built_value';
 
 // Both registries are made on first use: the record files import this one,
 // and it imports them.

@@ -1,5 +1,5 @@
-import { defineRecord, integer, optional, text } from '../../lib/built_value';
 import { standardSerializers } from '../../000_app/utility/serializers';
+import { defineRecord, integer, optional, text } from '../../lib/built_value';
 
 const kind = defineRecord(
   'News',

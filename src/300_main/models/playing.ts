@@ -1,5 +1,5 @@
-import { defineRecord, nested } from '../../lib/built_value';
 import { standardSerializers } from '../../000_app/utility/serializers';
+import { defineRecord, nested } from '../../lib/built_value';
 import { PlayingNow } from './playing_now';
 
 const kind = defineRecord(

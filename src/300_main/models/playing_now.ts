@@ -1,5 +1,5 @@
-import { bool, defineRecord, nested, optional, text } from '../../lib/built_value';
 import { standardSerializers } from '../../000_app/utility/serializers';
+import { bool, defineRecord, nested, optional, text } from '../../lib/built_value';
 import { Song } from './song';
 
 const kind = defineRecord(

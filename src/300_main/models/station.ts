@@ -1,5 +1,5 @@
-import { defineRecord, nested, text } from '../../lib/built_value';
 import { standardSerializers } from '../../000_app/utility/serializers';
+import { defineRecord, nested, text } from '../../lib/built_value';
 import { SocialLinks } from './social_links';
 
 const kind = defineRecord(

@@ -1,5 +1,5 @@
-import { defineRecord, listOf } from '../../lib/built_value';
 import { standardSerializers } from '../../000_app/utility/serializers';
+import { defineRecord, listOf } from '../../lib/built_value';
 import { Station } from './station';
 
 const kind = defineRecord(

@@ -1,6 +1,6 @@
-import { defaultBlocObserver, type BlocObserver } from './bloc_observer';
+import { type BlocObserver, defaultBlocObserver } from './bloc_observer';
 import { Equatable } from './equatable';
-import { passThrough, type EventTransformer } from './event_transformer';
+import { type EventTransformer, passThrough } from './event_transformer';
 
 export class BlocClosedError extends Error {
   constructor(event: unknown) {

@@ -4,8 +4,7 @@ import type { AnyBloc } from './bloc';
 import { ScopeContext } from './scope';
 
 type BlocProviderProps<B extends AnyBloc> =
-  | { create: () => B; value?: never; children?: ComponentChildren }
-  | { value: B; create?: never; children?: ComponentChildren };
+  { create: () => B; value?: never; children?: ComponentChildren } | { value: B; create?: never; children?: ComponentChildren };
 
 /**
  * Hands a machine down the tree. With `create` the provider owns what the

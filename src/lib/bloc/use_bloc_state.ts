@@ -18,7 +18,9 @@ export function useBlocState<S>(bloc: Bloc<any, S>, buildWhen?: (previous: S, ne
       if (!when.current || when.current(prev, next)) setShown({ bloc, state: next });
     };
     // a state published between render and subscription must not be lost
-    setShown((s) => (s.bloc === bloc && s.state !== bloc.state && (!when.current || when.current(s.state, bloc.state)) ? { bloc, state: bloc.state } : s));
+    setShown((s) =>
+      s.bloc === bloc && s.state !== bloc.state && (!when.current || when.current(s.state, bloc.state)) ? { bloc, state: bloc.state } : s,
+    );
     return bloc.subscribe(offer);
   }, [bloc]);
 

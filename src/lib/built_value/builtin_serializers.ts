@@ -14,7 +14,7 @@ import {
 import { FloatLiteral, hasFloatMarks, markedValue } from './json_text';
 import { ListBuilder } from './list_builder';
 import type { Serializer } from './serializer';
-import { SerializersBuilder, type Serializers } from './serializers_registry';
+import { type Serializers, SerializersBuilder } from './serializers_registry';
 
 // Each codec is its own class with its own `deserialize`, so the hot call
 // sites stay monomorphic (a shared closure factory made them megamorphic).

@@ -1,17 +1,17 @@
 import { ArgumentError, NestedFieldError, ValueTypeError } from './failures';
 import { Shape } from './fields';
-import { fullTypeOf, type FullType, type TypeRef } from './full_type';
+import { type FullType, fullTypeOf, type TypeRef } from './full_type';
 import { ListBuilder } from './list_builder';
 import {
-  HELD,
-  ITEM_TYPE,
-  KIND,
-  SLOTS,
   type Buildable,
   type BuilderCtor,
   type FieldInfo,
+  HELD,
   type HiddenBuilder,
   type HiddenRecord,
+  ITEM_TYPE,
+  KIND,
+  SLOTS,
 } from './record_internals';
 import type { RecordKind } from './record_kind';
 
@@ -117,9 +117,9 @@ function buildRecord(kind: RecordKind, builder: HiddenBuilder): unknown {
   } catch (error) {
     // name the nested field that fails, if one does
     for (const f of kind.nestedFields) {
-      const nested = (f.shape === Shape.Nested && f.required
-        ? (slots[f.index] ?? (slots[f.index] = makeNestedBuilder(kind, builder, f)))
-        : slots[f.index]) as Buildable | undefined;
+      const nested = (
+        f.shape === Shape.Nested && f.required ? (slots[f.index] ?? (slots[f.index] = makeNestedBuilder(kind, builder, f))) : slots[f.index]
+      ) as Buildable | undefined;
       if (nested === undefined) continue;
       try {
         nested.build();

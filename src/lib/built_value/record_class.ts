@@ -4,7 +4,7 @@ import { TYPE_KEY, type TypeKey, type TypeRef } from './full_type';
 import { hashValue, jenkinsCombine, jenkinsFinish } from './hashing';
 import { deepFreeze } from './json_value';
 import { recordText } from './readable_text';
-import { FROM_BUILDER, HELD, ITEM_TYPE, KIND, type HiddenBuilder, type HiddenRecord, type RecordCtor } from './record_internals';
+import { FROM_BUILDER, HELD, type HiddenBuilder, type HiddenRecord, ITEM_TYPE, KIND, type RecordCtor } from './record_internals';
 import type { RecordKind } from './record_kind';
 import type { Serializer } from './serializer';
 

@@ -1,7 +1,7 @@
 // The record runtime's hidden state: the keys it stores it under and the
 // shapes it has, shared by the record kind, its classes and its codec.
 
-import type { Shape, FieldDecl } from './fields';
+import type { FieldDecl, Shape } from './fields';
 import type { FullType, TypeRef } from './full_type';
 
 /** On record and builder prototypes: the kind they belong to. */

@@ -1,14 +1,14 @@
-import { ITEM_TYPE_PARAMETER, Shape, type BuilderSlots, type FieldTable, type RecordValues } from './fields';
-import { BuiltListType, FullType, JsonObjectType, TYPE_KEY, fullTypeOf, type TypeKey, type TypeRef } from './full_type';
+import { type BuilderSlots, type FieldTable, ITEM_TYPE_PARAMETER, type RecordValues, Shape } from './fields';
+import { BuiltListType, FullType, fullTypeOf, JsonObjectType, TYPE_KEY, type TypeKey, type TypeRef } from './full_type';
 import { makeBuilderClass } from './record_builder';
 import { makeRecordClass } from './record_class';
 import {
-  FROM_BUILDER,
-  ITEM_TYPE,
   type BuilderCtor,
   type FieldInfo,
+  FROM_BUILDER,
   type HiddenBuilder,
   type HiddenRecord,
+  ITEM_TYPE,
   type RecordCtor,
 } from './record_internals';
 import { recordSerializer } from './record_serializer';

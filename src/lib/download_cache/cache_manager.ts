@@ -3,8 +3,8 @@ import type { CacheEntry } from './cache_entry';
 import { CacheIndex } from './cache_index';
 import type { CacheManagerConfig } from './cache_manager_config';
 import { DownloadStatusError } from './download_status_error';
+import { type FileInfo, fileInfo } from './file_info';
 import { isPlainFileName, uniqueFileName } from './file_name';
-import { fileInfo, type FileInfo } from './file_info';
 import type { FileServiceResponse } from './file_service';
 import { SerialQueue } from './serial_queue';
 import { validTill } from './valid_till';
@@ -156,7 +156,13 @@ export class CacheManager {
    * is current. It is delivered as the fresh copy, valid for as long as the
    * 304 says, once it is accepted.
    */
-  async #renew(key: string, url: string, eTag: string, response: FileServiceResponse, accept: DownloadOptions['accept']): Promise<FileInfo> {
+  async #renew(
+    key: string,
+    url: string,
+    eTag: string,
+    response: FileServiceResponse,
+    accept: DownloadOptions['accept'],
+  ): Promise<FileInfo> {
     const stored = await this.#queue.run(async () => {
       const cache = await this.#ensureOpen();
       const entry = await cache.index.get(key);
@@ -183,7 +189,12 @@ export class CacheManager {
       const cache = await this.#ensureOpen();
       const entry = await cache.index.get(key);
       if (entry?.relativePath === stored.entry.relativePath) {
-        await cache.index.put({ ...entry, eTag: header(response.headers, 'etag') ?? entry.eTag, validTill: validUntil, touched: this.#now() });
+        await cache.index.put({
+          ...entry,
+          eTag: header(response.headers, 'etag') ?? entry.eTag,
+          validTill: validUntil,
+          touched: this.#now(),
+        });
       }
       return current;
     });

@@ -20,7 +20,14 @@ const browserNetworkError = /^(?:Failed to fetch|Load failed|NetworkError when a
 
 // The shells' native HTTP rejects with the native failure's name: Android gives the
 // exception's class, iOS the error domain of its URL loading system.
-const nativeNoConnection = new Set(['ConnectException', 'UnknownHostException', 'NoRouteToHostException', 'PortUnreachableException', 'SocketException', 'NSURLErrorDomain']);
+const nativeNoConnection = new Set([
+  'ConnectException',
+  'UnknownHostException',
+  'NoRouteToHostException',
+  'PortUnreachableException',
+  'SocketException',
+  'NSURLErrorDomain',
+]);
 
 interface SystemError {
   code?: unknown;
@@ -54,7 +61,8 @@ function fromNodeCause(value: unknown): SocketException | undefined {
   if (!noConnectionCodes.has(code) && !connectTimedOut) return undefined;
 
   const address = text(cause.address) ?? text(cause.hostname) ?? text(cause.socket?.remoteAddress);
-  const port = typeof cause.port === 'number' ? cause.port : typeof cause.socket?.remotePort === 'number' ? cause.socket.remotePort : undefined;
+  const port =
+    typeof cause.port === 'number' ? cause.port : typeof cause.socket?.remotePort === 'number' ? cause.socket.remotePort : undefined;
   return new SocketException(text(cause.message) ?? code, { code, address, port, cause });
 }
 

@@ -42,7 +42,13 @@ export async function sendRequest(options: RequestOptions, body: string | undefi
 
   const url = options.uri;
   const controller = new AbortController();
-  const init: RequestInit = { method: options.method, headers: outgoingHeaders(options.headers), body, redirect: 'follow', signal: controller.signal };
+  const init: RequestInit = {
+    method: options.method,
+    headers: outgoingHeaders(options.headers),
+    body,
+    redirect: 'follow',
+    signal: controller.signal,
+  };
   try {
     // An address or header that fetch cannot take is a fault of the request, not a missing connection.
     new Request(url, init);
@@ -79,7 +85,10 @@ export async function sendRequest(options: RequestOptions, body: string | undefi
     release();
     if (failure) {
       // Whatever still arrives is not wanted.
-      pending.then((late) => late.body?.cancel().catch(() => {}), () => {});
+      pending.then(
+        (late) => late.body?.cancel().catch(() => {}),
+        () => {},
+      );
       throw failure;
     }
     throw new DioError({ requestOptions: options, type: DioErrorType.other, error: socketExceptionFrom(error) ?? error });

@@ -1,4 +1,4 @@
-import { lowerCaseKeys, type BaseOptions } from './base_options';
+import { type BaseOptions, lowerCaseKeys } from './base_options';
 import type { OptionFields, Options, ProgressCallback } from './options';
 
 // The fields it shares with the base options and a call's are declared once, in OptionFields.

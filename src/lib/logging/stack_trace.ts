@@ -12,7 +12,9 @@ export class StackTrace {
 
   /** The stack of the caller (this function's own frame left out). */
   static current(): StackTrace {
-    const frames = numberedFrames(new Error().stack ?? '').split('\n').slice(1);
+    const frames = numberedFrames(new Error().stack ?? '')
+      .split('\n')
+      .slice(1);
     return new StackTrace(frames.map((f, i) => f.replace(/^#\d+ */, frameNumber(i))).join('\n'));
   }
 

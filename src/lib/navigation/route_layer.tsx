@@ -47,7 +47,11 @@ export function routeLayer(e: RouteEntry, above: RouteEntry[], onDismiss: () => 
         <ModalBarrierView barrier={e.route.barrier} t={e.t} onDismiss={e.leaving || e.t < 1 ? undefined : onDismiss} />
         {page}
         {/* Tab out of a frame at the end, whose keys never reach us, comes here and goes round to the start */}
-        <span class="focus-wrap" tabIndex={0} onFocus={(ev) => tabStops(ev.currentTarget.parentElement!)[0]?.focus({ preventScroll: true })} />
+        <span
+          class="focus-wrap"
+          tabIndex={0}
+          onFocus={(ev) => tabStops(ev.currentTarget.parentElement!)[0]?.focus({ preventScroll: true })}
+        />
       </section>
     );
   }
@@ -69,7 +73,14 @@ interface ModalBarrierViewProps {
 // the route's own close control, so it is neither a tab stop nor read out.
 function ModalBarrierView({ barrier, t, onDismiss }: ModalBarrierViewProps) {
   const dismiss = barrier.dismissible ? onDismiss : undefined;
-  return <div class="modal-barrier" style={{ position: 'absolute', inset: '0', background: barrier.color, opacity: t }} aria-hidden="true" onClick={dismiss} />;
+  return (
+    <div
+      class="modal-barrier"
+      style={{ position: 'absolute', inset: '0', background: barrier.color, opacity: t }}
+      aria-hidden="true"
+      onClick={dismiss}
+    />
+  );
 }
 
 // Built once per route, so a transition frame does not rebuild the page.

@@ -32,7 +32,9 @@ export const materialTransitions: TransitionsBuilder = (t, child) => (
 );
 
 /** iOS-style: slides in from the right edge (from below for full-screen dialogs). */
-export const cupertinoTransitions = (dialog: boolean): TransitionsBuilder => (t, child) => {
-  const e = fastOutSlowIn(t);
-  return <div style={{ ...layer, transform: dialog ? `translateY(${(1 - e) * 100}%)` : `translateX(${(1 - e) * 100}%)` }}>{child}</div>;
-};
+export const cupertinoTransitions =
+  (dialog: boolean): TransitionsBuilder =>
+  (t, child) => {
+    const e = fastOutSlowIn(t);
+    return <div style={{ ...layer, transform: dialog ? `translateY(${(1 - e) * 100}%)` : `translateX(${(1 - e) * 100}%)` }}>{child}</div>;
+  };

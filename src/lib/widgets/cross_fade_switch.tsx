@@ -48,7 +48,11 @@ export function CrossFadeSwitch({ child, durationMs, switchInCurve, switchOutCur
     const current = list[list.length - 1];
     if (sameKind(current.child, child)) layers.current = [...list.slice(0, -1), { ...current, child }];
     else if (reduced) layers.current = [{ id: nextLayerId++, child, leaving: false, animateIn: false }];
-    else layers.current = [...list.map((l) => (l.leaving ? l : { ...l, leaving: true })), { id: nextLayerId++, child, leaving: false, animateIn: true }];
+    else
+      layers.current = [
+        ...list.map((l) => (l.leaving ? l : { ...l, leaving: true })),
+        { id: nextLayerId++, child, leaving: false, animateIn: true },
+      ];
   }
 
   useEffect(() => {
@@ -76,7 +80,12 @@ export function CrossFadeSwitch({ child, durationMs, switchInCurve, switchOutCur
   return (
     <div class="cross-fade-switch">
       {layers.current.map((l) => (
-        <SwitchLayer key={l.id} leaving={l.leaving} animateIn={l.animateIn} transition={`opacity ${durationMs}ms ${l.leaving ? switchOutCurve : switchInCurve}`}>
+        <SwitchLayer
+          key={l.id}
+          leaving={l.leaving}
+          animateIn={l.animateIn}
+          transition={`opacity ${durationMs}ms ${l.leaving ? switchOutCurve : switchInCurve}`}
+        >
           {l.child}
         </SwitchLayer>
       ))}

@@ -51,7 +51,14 @@ export function DraggableSheet({ initialChildSize, minChildSize, maxChildSize, c
     if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0) || !box.current) return;
     const available = box.current.offsetHeight / Math.max(extent, initialChildSize);
     if (!(available > 0)) return;
-    drag.current = { pointerId: e.pointerId, startY: e.clientY, startExtent: extent, available, started: false, samples: [{ y: e.clientY, t: e.timeStamp }] };
+    drag.current = {
+      pointerId: e.pointerId,
+      startY: e.clientY,
+      startExtent: extent,
+      available,
+      started: false,
+      samples: [{ y: e.clientY, t: e.timeStamp }],
+    };
   };
 
   const onPointerMove = (e: PointerEvent) => {

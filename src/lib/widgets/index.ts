@@ -15,7 +15,14 @@ export { precacheImage } from './precache_image';
 export { prefersReducedMotion, useReducedMotion } from './reduced_motion';
 export { safeAreaInsetTop } from './safe_area';
 export { Scaffold, useScaffold, type ScaffoldState } from './scaffold';
-export { linear, ScrollController, ScrollControllerNotAttachedError, type AnimateOptions, type Curve, type ScrollPosition } from './scroll_controller';
+export {
+  linear,
+  ScrollController,
+  ScrollControllerNotAttachedError,
+  type AnimateOptions,
+  type Curve,
+  type ScrollPosition,
+} from './scroll_controller';
 export { ScrollView } from './scroll_view';
 export type { SnackBar } from './snack_bar';
 export { useAnimation } from './use_animation';

@@ -50,7 +50,15 @@ function sheetTransitions(scrollControlled: boolean, labelledBy: string | undefi
 
 /** A sheet that slides up from the bottom over a barrier, as a route of `navigator`. */
 export function showModalBottomSheet(navigator: NavigatorState, options: ModalBottomSheetOptions): PopupRoute {
-  const { builder, barrierColor = defaultBarrier, isDismissible = true, enableDrag = true, isScrollControlled = false, labelledBy, settings = { name: '' } } = options;
+  const {
+    builder,
+    barrierColor = defaultBarrier,
+    isDismissible = true,
+    enableDrag = true,
+    isScrollControlled = false,
+    labelledBy,
+    settings = { name: '' },
+  } = options;
   const scope: BottomSheetScope = { dismiss: enableDrag ? () => navigator.pop() : null };
   const route = new PopupRoute(
     settings,

@@ -21,7 +21,14 @@ interface ScrollViewProps {
 }
 
 /** One child in a view that scrolls along `axis`, by hand and through its controller. */
-export function ScrollView({ axis = Axis.vertical, textDirection = TextDirection.ltr, controller, presentational = false, class: cls, children }: ScrollViewProps) {
+export function ScrollView({
+  axis = Axis.vertical,
+  textDirection = TextDirection.ltr,
+  controller,
+  presentational = false,
+  class: cls,
+  children,
+}: ScrollViewProps) {
   const view = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {

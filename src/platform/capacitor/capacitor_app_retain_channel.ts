@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { appRetainChannelName, type AppRetainChannel } from '../app_retain_channel';
+import { type AppRetainChannel, appRetainChannelName } from '../app_retain_channel';
 
 export class MissingMethodError extends Error {
   constructor(channel: string, method: string) {

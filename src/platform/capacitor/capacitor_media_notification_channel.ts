@@ -1,7 +1,12 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { printError } from '../../lib/logging';
-import { MissingPluginException, PlatformException, type MethodCallHandler, type MethodChannel } from '../method_channel';
-import { MediaNotification, mediaNotificationPluginName, type NotificationMethodCall, type ShowNotificationOptions } from './media_notification_plugin';
+import { type MethodCallHandler, type MethodChannel, MissingPluginException, PlatformException } from '../method_channel';
+import {
+  MediaNotification,
+  mediaNotificationPluginName,
+  type NotificationMethodCall,
+  type ShowNotificationOptions,
+} from './media_notification_plugin';
 
 /** A rejection of a Capacitor plugin call: an error carrying the plugin's code. */
 function isPluginFailure(error: unknown): error is Error & { code?: string; data?: unknown } {

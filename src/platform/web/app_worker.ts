@@ -14,7 +14,9 @@ export function registerAppWorker(): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const register = () =>
     whenIdle(() => {
-      navigator.serviceWorker.register(appWorkerUrl).catch((e: unknown) => printWarning(`The app is not kept for offline use: ${String(e)}`));
+      navigator.serviceWorker
+        .register(appWorkerUrl)
+        .catch((e: unknown) => printWarning(`The app is not kept for offline use: ${String(e)}`));
     });
   if (document.readyState === 'complete') register();
   else addEventListener('load', register, { once: true });

@@ -1,11 +1,11 @@
 import type { AssetBundle } from '../asset_bundle';
 import {
-  PLAY_STARTED,
-  PLAY_SUPERSEDED,
   type AudioStreamPlayer,
   type AudioStreamPlayers,
   type LockScreenNotification,
   type LockScreenState,
+  PLAY_STARTED,
+  PLAY_SUPERSEDED,
   type PlayerMode,
   type Unsubscribe,
 } from '../audio_stream_player';
@@ -220,5 +220,7 @@ export class HtmlAudioStreamPlayer implements AudioStreamPlayer {
 }
 
 function mediaSession(): MediaSession | undefined {
-  return typeof navigator !== 'undefined' && navigator.mediaSession && typeof MediaMetadata !== 'undefined' ? navigator.mediaSession : undefined;
+  return typeof navigator !== 'undefined' && navigator.mediaSession && typeof MediaMetadata !== 'undefined'
+    ? navigator.mediaSession
+    : undefined;
 }

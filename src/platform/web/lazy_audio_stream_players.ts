@@ -1,6 +1,13 @@
-import type { AssetBundle } from '../asset_bundle';
 import { OnDemand } from '../../lib/widgets';
-import type { AudioStreamPlayer, AudioStreamPlayers, LockScreenNotification, LockScreenState, PlayerMode, Unsubscribe } from '../audio_stream_player';
+import type { AssetBundle } from '../asset_bundle';
+import type {
+  AudioStreamPlayer,
+  AudioStreamPlayers,
+  LockScreenNotification,
+  LockScreenState,
+  PlayerMode,
+  Unsubscribe,
+} from '../audio_stream_player';
 
 type PlayerModule = typeof import('./html_audio_stream_player');
 

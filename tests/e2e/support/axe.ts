@@ -22,9 +22,14 @@ export async function axeViolations(page: Page): Promise<AxeFinding[]> {
   return page.evaluate(async (tags) => {
     type Run = { violations: Array<{ id: string; nodes: Array<{ element?: Element; target: unknown[] }> }> };
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<Run> } }).axe;
-    const { violations } = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'], elementRef: true });
+    const { violations } = await axe.run(document, {
+      runOnly: { type: 'tag', values: tags },
+      resultTypes: ['violations'],
+      elementRef: true,
+    });
     const named = (el: Element | null | undefined) => el?.classList[0] ?? el?.tagName.toLowerCase() ?? '?';
-    const describe = (n: { element?: Element; target: unknown[] }) => (n.element ? `${named(n.element.parentElement)} > ${named(n.element)}` : n.target.map(String).join(' '));
+    const describe = (n: { element?: Element; target: unknown[] }) =>
+      n.element ? `${named(n.element.parentElement)} > ${named(n.element)}` : n.target.map(String).join(' ');
     return violations.map((v) => ({ id: v.id, nodes: v.nodes.map(describe) }));
   }, wcagTags);
 }

@@ -4,10 +4,10 @@ import { expect } from 'vitest';
 import type { StationApi } from '@server/api/station_api';
 import { NEWS_ARTICLES } from '@server/data/news_articles';
 import { STATIONS } from '@server/data/stations_catalogue';
-import { bannerName, screenSettled, stationTile } from './screens';
 import type { Harness, PhonePage } from './harness';
 import { clockAdvances, watchPlayers } from './listening';
 import { cacheFiles, itemCount, shownTitles } from './news_column';
+import { bannerName, screenSettled, stationTile } from './screens';
 
 // For the fault tests: a first start that went well, what must outlive a fault
 // (the stored first news page, the stored last station) and the way back.
@@ -48,7 +48,8 @@ export async function noteHead(page: Page, path: string): Promise<void> {
     const realFetch = window.fetch.bind(window);
     window.fetch = async (input, init) => {
       const response = await realFetch(input, init);
-      if (new URL(input instanceof Request ? input.url : String(input)).pathname === wanted) (window as unknown as { headAt: number }).headAt = Date.now();
+      if (new URL(input instanceof Request ? input.url : String(input)).pathname === wanted)
+        (window as unknown as { headAt: number }).headAt = Date.now();
       return response;
     };
   }, path);
@@ -85,7 +86,9 @@ export const homeGone = (page: Page) => page.waitForFunction(() => document.quer
 export async function screenshot(page: Page, name: string): Promise<void> {
   await screenSettled(page);
   // the fade's end is a timer, its opacity a transition: under a fake clock the two part
-  await page.waitForFunction(() => getComputedStyle(document.querySelector('.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer')!).opacity === '1');
+  await page.waitForFunction(
+    () => getComputedStyle(document.querySelector('.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer')!).opacity === '1',
+  );
   // the vector animation is fetched when the screen shows
   if (await page.locator('.vector-animation').count()) await page.waitForSelector('.vector-animation svg');
   mkdirSync('/tmp/screens', { recursive: true });

@@ -1,9 +1,9 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import { startStationApi, type StationApi } from '@server/api/station_api';
+import { startStaticServer } from '@server/http/static_server';
 import { chromiumArgs } from '../../../scripts/find_chromium.mjs';
 import { e2eSlot } from './slots';
-import { startStaticServer } from '@server/http/static_server';
-import { startStationApi, type StationApi } from '@server/api/station_api';
 
 export interface Harness {
   api: StationApi;

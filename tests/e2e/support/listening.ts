@@ -23,7 +23,8 @@ export const listening = (s: StreamSession[]) => s.filter((x) => x.closedAt === 
 export async function clockAdvances(page: Page, players: string, seconds = 1): Promise<void> {
   await page.waitForFunction(
     ([path, s]) => {
-      const list = path.split('.').reduce<unknown>((o, k) => (o as Record<string, unknown> | undefined)?.[k], window) as HTMLMediaElement[] | undefined;
+      const list = path.split('.').reduce<unknown>((o, k) => (o as Record<string, unknown> | undefined)?.[k], window) as
+        HTMLMediaElement[] | undefined;
       const audio = list?.at(-1);
       if (!audio || audio.paused) return false;
       const w = window as unknown as { clockFrom?: number };
@@ -53,4 +54,5 @@ export async function watchPlayers(page: Page): Promise<void> {
 }
 
 /** Whether the newest audio element that `watchPlayers` caught stands paused. */
-export const lastPlayerPaused = (page: Page) => page.evaluate(() => (window as unknown as { players: HTMLMediaElement[] }).players.at(-1)!.paused);
+export const lastPlayerPaused = (page: Page) =>
+  page.evaluate(() => (window as unknown as { players: HTMLMediaElement[] }).players.at(-1)!.paused);

@@ -1,15 +1,17 @@
-import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { TouchScreen } from './touch';
 
 export const shownTitles = (page: Page) => page.locator('.news-item-title').allTextContents();
-export const itemCount = (page: Page, n: number) => page.waitForFunction((count) => document.querySelectorAll('.news-item').length === count, n);
+export const itemCount = (page: Page, n: number) =>
+  page.waitForFunction((count) => document.querySelectorAll('.news-item').length === count, n);
 
 /** How far the column that holds the news stands from the end of its scroll range. */
 export const distanceToEnd = (page: Page) =>
   page.evaluate(() => {
     let column = document.querySelector('.news-list')!.parentElement;
-    while (column && !(column.scrollHeight > column.clientHeight && getComputedStyle(column).overflowY !== 'visible')) column = column.parentElement;
+    while (column && !(column.scrollHeight > column.clientHeight && getComputedStyle(column).overflowY !== 'visible'))
+      column = column.parentElement;
     return column!.scrollHeight - column!.clientHeight - column!.scrollTop;
   });
 

@@ -4,7 +4,9 @@ import type { Page } from 'playwright-core';
 
 /** The main page's cross-fade to its screen (the home screen, or a status screen) is over. */
 export const screenSettled = (page: Page) =>
-  page.waitForFunction(() => document.querySelectorAll('.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer').length === 1);
+  page.waitForFunction(
+    () => document.querySelectorAll('.main-page > .scaffold-body > .cross-fade-switch > .cross-fade-layer').length === 1,
+  );
 
 /** The home screen is up, its cross-fade over and the banner showing a station. */
 export async function homeShown(page: Page): Promise<void> {
@@ -13,20 +15,26 @@ export async function homeShown(page: Page): Promise<void> {
 }
 
 /** The station name on the banner (the card fading in, while the banner cross-fades). */
-export const bannerName = (page: Page) => page.locator('.audio-player-widget .cross-fade-layer:not(.leaving) .station-card-name').textContent();
+export const bannerName = (page: Page) =>
+  page.locator('.audio-player-widget .cross-fade-layer:not(.leaving) .station-card-name').textContent();
 
 /** The station names on the highlighted station tiles. */
-export const pressedTiles = (page: Page) => page.locator('.station-list-item[aria-pressed="true"] .station-list-item-name').allTextContents();
+export const pressedTiles = (page: Page) =>
+  page.locator('.station-list-item[aria-pressed="true"] .station-list-item-name').allTextContents();
 
 /** The tile of the station called `name` (a tile is read as its name and frequencies). */
-export const stationTile = (page: Page, name: string) => page.locator('.station-list-item').filter({ has: page.getByText(name, { exact: true }) });
+export const stationTile = (page: Page, name: string) =>
+  page.locator('.station-list-item').filter({ has: page.getByText(name, { exact: true }) });
 
 /** The news row of the article titled `title` (a row is read as its title, category and date). */
 export const newsRow = (page: Page, title: string) => page.locator('.news-item').filter({ has: page.getByText(title, { exact: true }) });
 
 /** The station name on the highlighted tile is `name`. */
 export const tilePressed = (page: Page, name: string) =>
-  page.waitForFunction((n) => document.querySelector('.station-list-item[aria-pressed="true"] .station-list-item-name')?.textContent === n, name);
+  page.waitForFunction(
+    (n) => document.querySelector('.station-list-item[aria-pressed="true"] .station-list-item-name')?.textContent === n,
+    name,
+  );
 
 export interface SheetBox {
   top: number;

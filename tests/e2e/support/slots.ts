@@ -6,7 +6,6 @@ export interface E2eSlot {
   appDir: string;
 }
 
-
 export function e2eSlot(): E2eSlot {
   const slots = inject('e2eSlots');
   const worker = Number(process.env.VITEST_POOL_ID ?? '1');

@@ -31,7 +31,11 @@ export class TouchScreen {
 
   private send(type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }, stampedMs?: number) {
     const timestamp = stampedMs === undefined ? undefined : this.nextStamp(stampedMs);
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [], ...(timestamp === undefined ? {} : { timestamp }) });
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at ? [at] : [],
+      ...(timestamp === undefined ? {} : { timestamp }),
+    });
   }
 
   private nextStamp(stepMs: number): number {

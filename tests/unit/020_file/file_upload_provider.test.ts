@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FileUploadProvider } from '@/020_file/file_upload_provider';
-import { FileUploadRepository } from '@/020_file/file_upload_repository';
 import { Env } from '@/000_app/config/env';
 import { APIInterceptor } from '@/000_app/resources/api_interceptor';
 import { AppCacheManager } from '@/000_app/resources/app_cache_manager';
 import { MyDio } from '@/000_app/resources/my_dio';
-import { TestEnv } from '@support/test_env';
+import { FileUploadProvider } from '@/020_file/file_upload_provider';
+import { FileUploadRepository } from '@/020_file/file_upload_repository';
 import { scriptedServerPerTest } from '@support/scripted_server';
+import { TestEnv } from '@support/test_env';
 
 const server = scriptedServerPerTest();
 
@@ -23,12 +23,17 @@ describe('FileUploadProvider', () => {
     expect(provider.dio).not.toBe(AppCacheManager.dio);
     expect(provider.dio).toBe(provider.dio);
     expect(provider.paginationApiHelper.dio).toBe(provider.dio);
-    expect(provider.dio.options).toMatchObject({ baseUrl: server.baseUrl, responseType: 'plain', receiveTimeout: 30000, sendTimeout: 5000 });
+    expect(provider.dio.options).toMatchObject({
+      baseUrl: server.baseUrl,
+      responseType: 'plain',
+      receiveTimeout: 30000,
+      sendTimeout: 5000,
+    });
     expect(AppCacheManager.dio.options).toBe(sharedOptions);
     expect(new FileUploadProvider().dio).not.toBe(provider.dio);
   });
 
-  it('reaches the API with the app\'s headers through its own client', async () => {
+  it("reaches the API with the app's headers through its own client", async () => {
     server.reply(200, '{"status":"success","data":{"ok":true}}');
     const provider = new FileUploadProvider();
     expect(provider.dio.interceptors.map((i) => i.constructor)).toEqual([APIInterceptor]);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { standardSerializers } from '@/000_app/utility/serializers';
 import { Attachments } from '@/020_file/attachments';
 import { FileUploadSuccess, FileUploadSuccessBuilder } from '@/020_file/file_upload_success';
 import { Files } from '@/020_file/files';
 import { UploadBuffer, UploadBufferBuilder } from '@/020_file/upload_buffer';
 import { FullType, NestedFieldError, NullFieldError, ValueTypeError } from '@/lib/built_value';
-import { standardSerializers } from '@/000_app/utility/serializers';
 import { caught, decodingChain } from '@support/failure_chain';
 
 const read = <T>(kind: { serializer: unknown } & (abstract new (...args: never[]) => T), value: unknown): T =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { standardSerializers } from '@/000_app/utility/serializers';
 import { ImageApi } from '@/030_image/image_api';
 import { FullType, NullFieldError } from '@/lib/built_value';
-import { standardSerializers } from '@/000_app/utility/serializers';
 import { caught, decodingChain } from '@support/failure_chain';
 
 const read = (value: unknown) => standardSerializers.deserialize(value, new FullType(ImageApi)) as ImageApi;
@@ -18,6 +18,10 @@ describe('ImageApi', () => {
   });
 
   it('fails without "url" on the null-field failure naming url', () => {
-    expect(decodingChain(caught(() => read({ id: 3 }))).cause).toMatchObject({ constructor: NullFieldError, type: 'ImageApi', field: 'url' });
+    expect(decodingChain(caught(() => read({ id: 3 }))).cause).toMatchObject({
+      constructor: NullFieldError,
+      type: 'ImageApi',
+      field: 'url',
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { MediaNotification } from '@/200_media_notification/media_notification';
 import { PlatformException } from '@/platform/method_channel';
 import { installTestPlatform, type TestPlatform } from '@support/test_platform';

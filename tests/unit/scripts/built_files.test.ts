@@ -81,7 +81,9 @@ describe('the built files', () => {
 
   it('carry the API origin in the page policy', () => {
     const page = files.find((f) => f.path === 'index.html')!.text;
-    expect(page).toMatch(new RegExp(`<meta http-equiv="Content-Security-Policy" content="[^"]*connect-src 'self' https://${publicMarkers.apiHost}[; ]`));
+    expect(page).toMatch(
+      new RegExp(`<meta http-equiv="Content-Security-Policy" content="[^"]*connect-src 'self' https://${publicMarkers.apiHost}[; ]`),
+    );
   });
 
   it('hold no .env file, source map, source file, test page or server code', () => {
@@ -90,6 +92,8 @@ describe('the built files', () => {
     expect(paths.filter((p) => p.endsWith('.html'))).toEqual(['index.html']);
     // the station API's own routes and Node's modules would come with any of its code
     expect(holding('/_control')).toEqual([]);
-    expect(files.filter((f) => f.path.endsWith('.js') && /["'`]node:[a-z_]+["'`]|sourceMappingURL=/.test(f.text)).map((f) => f.path)).toEqual([]);
+    expect(
+      files.filter((f) => f.path.endsWith('.js') && /["'`]node:[a-z_]+["'`]|sourceMappingURL=/.test(f.text)).map((f) => f.path),
+    ).toEqual([]);
   });
 });

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, contentSecurityPolicyPlugin, policyDirectives, type PolicySettings } from '../../../scripts/content_security_policy.mjs';
+import {
+  contentSecurityPolicy,
+  contentSecurityPolicyPlugin,
+  policyDirectives,
+  type PolicySettings,
+} from '../../../scripts/content_security_policy.mjs';
 
 const production: PolicySettings = { apiBaseUrl: 'https://api.vesmirafm.hr/api/v1/', firebase: false };
 const withAnalytics: PolicySettings = { ...production, firebase: true };
@@ -79,9 +84,12 @@ describe('policyDirectives', () => {
     for (const [name, sources] of directives) if (name !== 'frame-src') expect(sources, name).not.toContain('http:');
   });
 
-  it.each(['api.vesmirafm.hr/api/v1/', '/api/v1/', 'ftp://api.vesmirafm.hr/', 'javascript:alert(1)'])('refuses the API address %j', (apiBaseUrl) => {
-    expect(() => policyDirectives({ apiBaseUrl, firebase: false })).toThrow(/API base address/);
-  });
+  it.each(['api.vesmirafm.hr/api/v1/', '/api/v1/', 'ftp://api.vesmirafm.hr/', 'javascript:alert(1)'])(
+    'refuses the API address %j',
+    (apiBaseUrl) => {
+      expect(() => policyDirectives({ apiBaseUrl, firebase: false })).toThrow(/API base address/);
+    },
+  );
 
   it('writes the directives in order, separated by "; "', () => {
     expect(contentSecurityPolicy(local)).toBe(
@@ -100,7 +108,8 @@ describe('contentSecurityPolicyPlugin', () => {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(local)}" />`;
 
   it('writes the policy right after the charset, ahead of every script and stylesheet', () => {
-    const html = '<html><head>\n<meta charset="UTF-8" />\n<link rel="manifest" href="./m.json" />\n<script type="module" src="./main.ts"></script></head></html>';
+    const html =
+      '<html><head>\n<meta charset="UTF-8" />\n<link rel="manifest" href="./m.json" />\n<script type="module" src="./main.ts"></script></head></html>';
     const out = transform(html);
     expect(out).toBe(html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${meta}`));
   });

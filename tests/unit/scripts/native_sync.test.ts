@@ -41,9 +41,17 @@ describe('nativeSyncProblems', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['a plugin missing on Android', { 'android/app/src/main/assets/capacitor.plugins.json': [] }, 'android: the plugin @capacitor/app is not wired in'],
+    [
+      'a plugin missing on Android',
+      { 'android/app/src/main/assets/capacitor.plugins.json': [] },
+      'android: the plugin @capacitor/app is not wired in',
+    ],
     ['a plugin missing from the Podfile', { 'ios/App/Podfile': '' }, 'ios: the plugin @capacitor/app is not in the Podfile'],
-    ['settings that did not arrive', { 'ios/App/App/capacitor.config.json': { appId: 'hr.vesmira.fm' } }, 'ios: ios/App/App/capacitor.config.json does not carry the plugin settings of capacitor.config.json'],
+    [
+      'settings that did not arrive',
+      { 'ios/App/App/capacitor.config.json': { appId: 'hr.vesmira.fm' } },
+      'ios: ios/App/App/capacitor.config.json does not carry the plugin settings of capacitor.config.json',
+    ],
   ])('reports %s', (_case, change, problem) => {
     synced();
     write(change);
@@ -54,6 +62,9 @@ describe('nativeSyncProblems', () => {
     synced();
     rmSync(join(root, 'android/app/src/main/assets/public'), { recursive: true });
     rmSync(join(root, 'node_modules/@capacitor/app'), { recursive: true });
-    expect(nativeSyncProblems(root)).toEqual(['android: the web build was not copied to android/app/src/main/assets/public', '@capacitor/app is not installed']);
+    expect(nativeSyncProblems(root)).toEqual([
+      'android: the web build was not copied to android/app/src/main/assets/public',
+      '@capacitor/app is not installed',
+    ]);
   });
 });

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { print } from '../../../lib/logging';
 import { Axis, ScrollController, ScrollView, TextDirection, useReducedMotion } from '../../../lib/widgets';
-import { DirectionMarguee } from './direction_marguee';
+import { type DirectionMarguee } from './direction_marguee';
 import { scroll } from './marquee_scroll';
 import './animated_scrolling_text.css';
 

@@ -6,8 +6,8 @@ import { DraggableSheet, JavascriptMode, showModalBottomSheet, WebView } from '.
 import type { PlatformServices } from '../../../platform/platform_services';
 import { appPlatform } from '../../core/app_platform';
 import { ApplicationCore } from '../../core/application_core';
-import { WebViewHeader } from './widgets/web_view_header';
 import { failure } from './web_address_failure';
+import { WebViewHeader } from './widgets/web_view_header';
 import './web_view_sheet.css';
 
 // Loaded on demand by slide_up_web_view.tsx: the sheet, the frame and their styles.

@@ -1,10 +1,16 @@
-import { Bloc, debounce, dropWhenWaiting } from '../../../lib/bloc';
-import { ListBuilder } from '../../../lib/built_value';
 import { PageSource } from '../../../000_app/model/page_source';
 import type { PaginationModel } from '../../../000_app/model/pagination_model';
 import { failureText } from '../../../000_app/utility/failure_text';
-import { PaginationListFetch, type PaginationListEvent } from './pagination_list_event';
-import { PaginationListError, PaginationListInitial, PaginationListLoading, PaginationListSuccess, type PaginationListState } from './pagination_list_state';
+import { Bloc, debounce, dropWhenWaiting } from '../../../lib/bloc';
+import { ListBuilder } from '../../../lib/built_value';
+import { type PaginationListEvent, PaginationListFetch } from './pagination_list_event';
+import {
+  PaginationListError,
+  PaginationListInitial,
+  PaginationListLoading,
+  type PaginationListState,
+  PaginationListSuccess,
+} from './pagination_list_state';
 
 // Scrolling near the end sends a fetch on every move; only the last of a burst counts.
 const fetchDebounceMs = 500;

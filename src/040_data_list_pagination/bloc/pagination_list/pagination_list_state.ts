@@ -1,5 +1,5 @@
-import { Equatable } from '../../../lib/bloc';
 import type { Pagination } from '../../../000_app/model/pagination';
+import { Equatable } from '../../../lib/bloc';
 
 /** What a paged list shows; a state equal to the current one is not published. */
 export abstract class PaginationListState<T> extends Equatable {

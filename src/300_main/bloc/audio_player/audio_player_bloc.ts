@@ -1,7 +1,7 @@
 import { ApplicationCore } from '../../../000_app/core/application_core';
+import { ApiException } from '../../../000_app/utility/api_exception';
 import { dateTimeText, durationText, parseDateTime } from '../../../000_app/utility/date_time';
 import { Bloc } from '../../../lib/bloc';
-import { ApiException } from '../../../000_app/utility/api_exception';
 import { DioError, DioErrorType, SocketException } from '../../../lib/http';
 import { print } from '../../../lib/logging';
 import type { Playing } from '../../models/playing';
@@ -10,18 +10,18 @@ import type { Station } from '../../models/station';
 import { AppErrorEvent, ConnectionErrorEvent } from '../stations/stations_event';
 import { reportUnexpected } from '../unexpected_failure';
 import {
+  type AudioPlayerEvent,
   AudioPlayerRefreshEvent,
   AudioPlayerStationChangedEvent,
   AudioPlayerStationInitialEvent,
-  type AudioPlayerEvent,
 } from './audio_player_event';
 import {
   AudioPlayerError,
   AudioPlayerInitial,
   AudioPlayerLoading,
+  type AudioPlayerState,
   AudioPlayerStationNotLive,
   AudioPlayerSuccess,
-  type AudioPlayerState,
 } from './audio_player_state';
 
 /** Shown when a station is off air without an announcement of its own. */
@@ -133,7 +133,8 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
       yield* this._notLive(now);
       return;
     }
-    if (!skipSameSong || (this.lastChecksum ?? '') !== now.checksum) yield new AudioPlayerSuccess(playing, this.getTimeDifference(now.endsAt));
+    if (!skipSameSong || (this.lastChecksum ?? '') !== now.checksum)
+      yield new AudioPlayerSuccess(playing, this.getTimeDifference(now.endsAt));
     this.lastChecksum = now.checksum;
     this.schedulePlayingUpdate(now.endsAt);
   }

@@ -11,11 +11,11 @@ import type { PlatformServices } from '../../../platform/platform_services';
 import type { Station } from '../../models/station';
 import { AppErrorEvent } from '../stations/stations_event';
 import {
+  type AudioStreamEvent,
   AudioStreamInitialEvent,
   AudioStreamStartEvent,
   AudioStreamStationChangedEvent,
   AudioStreamStopEvent,
-  type AudioStreamEvent,
 } from './audio_stream_event';
 import { AudioStreamInitial, AudioStreamNotPlaying, AudioStreamPlaying, type AudioStreamState } from './audio_stream_state';
 

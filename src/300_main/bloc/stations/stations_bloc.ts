@@ -8,8 +8,8 @@ import type { Station } from '../../models/station';
 import type { StationsList } from '../../models/stations_list';
 import { SharedPrefRepository } from '../../resources/shared_pref_repository';
 import { reportUnexpected } from '../unexpected_failure';
-import { AppErrorEvent, ConnectionErrorEvent, DelayedYield, StationsGetEvent, type StationsEvent } from './stations_event';
-import { NoConnection, StationsError, StationsInitial, StationsLoading, StationsSuccess, type StationsState } from './stations_state';
+import { AppErrorEvent, ConnectionErrorEvent, DelayedYield, type StationsEvent, StationsGetEvent } from './stations_event';
+import { NoConnection, StationsError, StationsInitial, StationsLoading, type StationsState, StationsSuccess } from './stations_state';
 
 const delayedYieldMs = 1000;
 const appErrorMessage = 'Došlo je do greške';

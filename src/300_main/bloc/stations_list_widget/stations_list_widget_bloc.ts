@@ -1,14 +1,14 @@
 import { Bloc } from '../../../lib/bloc';
 import type { PlatformServices } from '../../../platform/platform_services';
 import { SharedPrefRepository } from '../../resources/shared_pref_repository';
-import { AudioPlayerStationChangedEvent } from '../audio_player/audio_player_event';
 import type { AudioPlayerBloc } from '../audio_player/audio_player_bloc';
-import { AudioStreamStationChangedEvent } from '../audio_stream/audio_stream_event';
+import { AudioPlayerStationChangedEvent } from '../audio_player/audio_player_event';
 import type { AudioStreamBloc } from '../audio_stream/audio_stream_bloc';
-import { PlayerStationSelectedEvent } from '../stations_player/stations_player_event';
+import { AudioStreamStationChangedEvent } from '../audio_stream/audio_stream_event';
 import type { StationsPlayerBloc } from '../stations_player/stations_player_bloc';
+import { PlayerStationSelectedEvent } from '../stations_player/stations_player_event';
 import { StationSelectedEvent, type StationsListWidgetEvent } from './stations_list_widget_event';
-import { StationsListWidgetInitial, StationsSelectedListWidget, type StationsListWidgetState } from './stations_list_widget_state';
+import { StationsListWidgetInitial, type StationsListWidgetState, StationsSelectedListWidget } from './stations_list_widget_state';
 
 /**
  * The picker's machine: passes a picked station to the banner, now playing

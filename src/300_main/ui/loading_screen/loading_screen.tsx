@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
-import { AnimatedLoadingFeather } from './widgets/animated_loading_feather';
 import type { PulseAnimation } from './pulse_animation';
+import { AnimatedLoadingFeather } from './widgets/animated_loading_feather';
 
 const easeInOutCubic = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
 

@@ -5,7 +5,14 @@ import { ApplicationCore } from '../../../000_app/core/application_core';
 import { BlocBuilder } from '../../../lib/bloc';
 import { CrossFadeSwitch, precacheImage, Scaffold } from '../../../lib/widgets';
 import { StationsBloc } from '../../bloc/stations/stations_bloc';
-import { NoConnection, StationsError, StationsInitial, StationsLoading, StationsSuccess, type StationsState } from '../../bloc/stations/stations_state';
+import {
+  NoConnection,
+  StationsError,
+  StationsInitial,
+  StationsLoading,
+  type StationsState,
+  StationsSuccess,
+} from '../../bloc/stations/stations_state';
 import { HomePage } from '../home_page/home_page';
 import { LoadingScreen } from '../loading_screen/loading_screen';
 import { ErrorScreen } from '../status_screens/error_screen';
@@ -54,7 +61,12 @@ export function MainPageView() {
           <BlocBuilder
             type={StationsBloc}
             builder={(state) => (
-              <CrossFadeSwitch child={mapStateToWidget(state)} durationMs={switchDurationMs} switchInCurve={easeInQuart} switchOutCurve="linear" />
+              <CrossFadeSwitch
+                child={mapStateToWidget(state)}
+                durationMs={switchDurationMs}
+                switchInCurve={easeInQuart}
+                switchOutCurve="linear"
+              />
             )}
           />
         }

@@ -9,7 +9,7 @@ import { AudioPlayerBloc } from '../../bloc/audio_player/audio_player_bloc';
 import { AudioStreamBloc } from '../../bloc/audio_stream/audio_stream_bloc';
 import { StationsBloc } from '../../bloc/stations/stations_bloc';
 import { StationsListWidgetBloc } from '../../bloc/stations_list_widget/stations_list_widget_bloc';
-import { StationsSelectedListWidget, type StationsListWidgetState } from '../../bloc/stations_list_widget/stations_list_widget_state';
+import { type StationsListWidgetState, StationsSelectedListWidget } from '../../bloc/stations_list_widget/stations_list_widget_state';
 import { StationsPlayerBloc } from '../../bloc/stations_player/stations_player_bloc';
 import type { Station } from '../../models/station';
 import { StationListItem } from './widgets/station_list_item';
@@ -32,7 +32,10 @@ export function RadioStationListWidget({ stations }: { stations: readonly Statio
     // a flag not known yet counts as a later run
     const expandableController = new ExpandableController({ initialExpanded: new ApplicationCore().ft_app === true });
     void AppFunctions.setFirstTime(firstRunKey);
-    return { expandableController, stationsListWidgetBloc: new StationsListWidgetBloc(stationsPlayerBloc, audioPlayerBloc, audioStreamBloc) };
+    return {
+      expandableController,
+      stationsListWidgetBloc: new StationsListWidgetBloc(stationsPlayerBloc, audioPlayerBloc, audioStreamBloc),
+    };
   });
 
   // Before the first pick, the station played last (or the default one) is the selection.
@@ -48,7 +51,9 @@ export function RadioStationListWidget({ stations }: { stations: readonly Statio
     <BlocProvider create={() => state.stationsListWidgetBloc}>
       <BlocBuilder
         type={StationsListWidgetBloc}
-        builder={(s: StationsListWidgetState) => <StationsCard stations={stations} controller={state.expandableController} selectedStation={selectedFor(s)} />}
+        builder={(s: StationsListWidgetState) => (
+          <StationsCard stations={stations} controller={state.expandableController} selectedStation={selectedFor(s)} />
+        )}
       />
     </BlocProvider>
   );

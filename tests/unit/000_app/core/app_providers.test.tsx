@@ -5,7 +5,7 @@ import { InformationBloc } from '@/000_app/components/information/bloc/informati
 import { AppProviders } from '@/000_app/core/app_providers';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { AbRouter } from '@/000_app/routes/ab_router';
-import { FileUploadRepository } from '@/020_file/file_upload_repository';
+import { type FileUploadRepository } from '@/020_file/file_upload_repository';
 import { LangBloc } from '@/100_access_managment/language/bloc/lang/lang_bloc';
 
 afterEach(() => {

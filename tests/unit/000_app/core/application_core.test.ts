@@ -8,8 +8,8 @@ import { AppRoutes } from '@/000_app/routes/app_routes';
 import { Log } from '@/000_app/utility/log';
 import { allTranslations } from '@/100_access_managment/language/global_translations';
 import { StationsBloc } from '@/300_main/bloc/stations/stations_bloc';
-import { createTestPlatform, type TestPlatform } from '@support/test_platform';
 import { TestEnv } from '@support/test_env';
+import { createTestPlatform, type TestPlatform } from '@support/test_platform';
 
 // Each made object says so, so the order of start-up can be read back.
 const calls = vi.hoisted(() => [] as string[]);
@@ -27,9 +27,13 @@ function recorded<M extends Record<string, unknown>>(module: M, name: keyof M & 
 
 vi.mock('@/020_file/file_upload_provider', async (o) => recorded(await o<Record<string, unknown>>(), 'FileUploadProvider'));
 vi.mock('@/020_file/file_upload_repository', async (o) => recorded(await o<Record<string, unknown>>(), 'FileUploadRepository'));
-vi.mock('@/300_main/resources/stations_list_api_provider', async (o) => recorded(await o<Record<string, unknown>>(), 'StationsListApiProvider'));
+vi.mock('@/300_main/resources/stations_list_api_provider', async (o) =>
+  recorded(await o<Record<string, unknown>>(), 'StationsListApiProvider'),
+);
 vi.mock('@/300_main/resources/stations_repository', async (o) => recorded(await o<Record<string, unknown>>(), 'StationsRepository'));
-vi.mock('@/000_app/components/information/bloc/information/information_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'InformationBloc'));
+vi.mock('@/000_app/components/information/bloc/information/information_bloc', async (o) =>
+  recorded(await o<Record<string, unknown>>(), 'InformationBloc'),
+);
 vi.mock('@/300_main/bloc/stations/stations_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'StationsBloc'));
 vi.mock('@/100_access_managment/language/bloc/lang/lang_bloc', async (o) => recorded(await o<Record<string, unknown>>(), 'LangBloc'));
 
@@ -48,7 +52,9 @@ async function freshCore(environmentType: EnvType, platform: TestPlatform) {
   vi.spyOn(platform.analytics, 'initializeApp').mockImplementation(async () => void calls.push('analytics ready'));
   const newClient = platform.analytics.newClient.bind(platform.analytics);
   vi.spyOn(platform.analytics, 'newClient').mockImplementation(() => (calls.push('analytics client'), newClient()));
-  vi.spyOn(StationsBloc.prototype, 'add').mockImplementation((e) => void calls.push(`StationsBloc.add ${(e as { source: string }).source}`));
+  vi.spyOn(StationsBloc.prototype, 'add').mockImplementation(
+    (e) => void calls.push(`StationsBloc.add ${(e as { source: string }).source}`),
+  );
   const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(allTranslations), 'onLocaleChangedCallback')!.set!;
   vi.spyOn(allTranslations, 'onLocaleChangedCallback', 'set').mockImplementation(function (this: unknown, cb) {
     calls.push('locale callback');

@@ -25,7 +25,11 @@ describe('Api.fileSerialization', () => {
     ['an envelope without data', '{"status":"error","message":"down","code":500}', undefined],
     ['an envelope with null data', '{"status":"success","data":null}', undefined],
     ['an envelope after a byte-order mark', '\uFEFF{"status":"success","data":{"pagination":{}}}', { pagination: {} }],
-    ['UTF-8 text', '{"status":"success","data":{"title":"Vesmira DAB sada se čuje i u Slavoniji"}}', { title: 'Vesmira DAB sada se čuje i u Slavoniji' }],
+    [
+      'UTF-8 text',
+      '{"status":"success","data":{"title":"Vesmira DAB sada se čuje i u Slavoniji"}}',
+      { title: 'Vesmira DAB sada se čuje i u Slavoniji' },
+    ],
   ])('gives the data of %s', async (_name, body, data) => {
     expect(await Api.fileSerialization(await storedFile(body))).toEqual(data);
   });

@@ -1,9 +1,9 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { Pagination, PaginationBuilder } from '@/000_app/model/pagination';
+import { Pagination, type PaginationBuilder } from '@/000_app/model/pagination';
 import { RestApiPagination } from '@/000_app/model/rest_api_pagination';
-import { type ListBuilder, MissingBuilderError, NestedFieldError, NullFieldError, ValueTypeError } from '@/lib/built_value';
 import { News } from '@/300_main/models/news';
 import { Station } from '@/300_main/models/station';
+import { type ListBuilder, MissingBuilderError, NestedFieldError, NullFieldError, ValueTypeError } from '@/lib/built_value';
 import { caught, decodingChain } from '@support/failure_chain';
 
 const news = (id: number, extra: object = {}) => ({
@@ -60,7 +60,11 @@ describe('RestApiPagination.fromObjectWithFullType', () => {
     ['with "data": null', block({ data: null }), { data: [] }],
     ['on the last page (null)', block({ next_page_url: null }), { nextPageUrl: undefined }],
     ['on the last page (absent)', without('next_page_url'), { nextPageUrl: undefined }],
-    ['without from, to and prev_page_url', without('from', without('to', without('prev_page_url'))), { from: undefined, to: undefined, prevPageUrl: undefined }],
+    [
+      'without from, to and prev_page_url',
+      without('from', without('to', without('prev_page_url'))),
+      { from: undefined, to: undefined, prevPageUrl: undefined },
+    ],
     ['with keys that name no field', block({ links: [{ url: null }], meta: 1 }), { total: 6 }],
   ])('decodes a block %s', (_, value, expected) => {
     const page = decode(value).pagination;
@@ -99,10 +103,25 @@ describe('RestApiPagination.fromObjectWithFullType', () => {
     ['a text page number', block({ current_page: '1' }), ['Pagination<News>', 'int'], { constructor: ValueTypeError }],
     ['a number address', block({ path: 7 }), ['Pagination<News>', 'String'], { constructor: ValueTypeError }],
     ['an object for "data"', block({ data: {} }), ['Pagination<News>', 'BuiltList<News>'], { constructor: ValueTypeError }],
-    ['an item that is no object', block({ data: [news(1), 5] }), ['Pagination<News>', 'BuiltList<News>', 'News'], { constructor: ValueTypeError }],
+    [
+      'an item that is no object',
+      block({ data: [news(1), 5] }),
+      ['Pagination<News>', 'BuiltList<News>', 'News'],
+      { constructor: ValueTypeError },
+    ],
     ['an item that is null', block({ data: [null] }), ['Pagination<News>', 'BuiltList<News>', 'News'], { constructor: ValueTypeError }],
-    ['an item without a title', block({ data: [news(1), without('title', news(2))] }), ['Pagination<News>', 'BuiltList<News>', 'News'], { constructor: NullFieldError, type: 'News', field: 'title' }],
-    ['a text id', block({ data: [news(1, { id: '1' })] }), ['Pagination<News>', 'BuiltList<News>', 'News', 'int'], { constructor: ValueTypeError }],
+    [
+      'an item without a title',
+      block({ data: [news(1), without('title', news(2))] }),
+      ['Pagination<News>', 'BuiltList<News>', 'News'],
+      { constructor: NullFieldError, type: 'News', field: 'title' },
+    ],
+    [
+      'a text id',
+      block({ data: [news(1, { id: '1' })] }),
+      ['Pagination<News>', 'BuiltList<News>', 'News', 'int'],
+      { constructor: ValueTypeError },
+    ],
   ])('fails on %s, wrapped at each level it passes', (_, value, inner, cause) => {
     const chain = decodingChain(caught(() => decode(value)));
     expect(chain.types).toEqual(['RestApiPagination<News>', ...inner]);

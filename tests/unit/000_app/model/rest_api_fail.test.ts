@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RestApiFail } from '@/000_app/model/rest_api_fail';
-import { FullType, NullFieldError } from '@/lib/built_value';
 import { standardSerializers } from '@/000_app/utility/serializers';
+import { FullType, NullFieldError } from '@/lib/built_value';
 import { caught, decodingChain } from '@support/failure_chain';
 
 const read = (value: unknown) => standardSerializers.deserialize(value, new FullType(RestApiFail)) as RestApiFail;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RestApiFail } from '@/000_app/model/rest_api_fail';
 import { RestApiModel, RestApiModelBuilder } from '@/000_app/model/rest_api_model';
-import { DeserializationError, NullFieldError, ValueTypeError } from '@/lib/built_value';
+import { type DeserializationError, NullFieldError, ValueTypeError } from '@/lib/built_value';
 import { caught, decodingChain } from '@support/failure_chain';
 
 describe('RestApiModel.fromJson', () => {

@@ -5,10 +5,10 @@ import { ApiExceptionType } from '@/000_app/resources/api_exception_type';
 import { APIProvider } from '@/000_app/resources/api_provider';
 import { ApiException } from '@/000_app/utility/api_exception';
 import { DioLogger } from '@/000_app/utility/dio_logger';
-import { type Dio, DioError, DioErrorType, ResponseBody, SocketException } from '@/lib/http';
+import { type Dio, type DioError, DioErrorType, ResponseBody, SocketException } from '@/lib/http';
+import { failureOf } from '@support/failure_of';
 import { closedPort, scriptedServerPerTest } from '@support/scripted_server';
 import { TestEnv } from '@support/test_env';
-import { failureOf } from '@support/failure_of';
 
 const server = scriptedServerPerTest();
 let dio: Dio;
@@ -60,7 +60,15 @@ describe('a 2xx answer', () => {
 
 describe('an error envelope', () => {
   it.each<[string, number, string, ApiExceptionType, number | undefined, string, unknown]>([
-    ['422 "fail" with data and code', 422, '{"status":"fail","data":{"email":["taken"]},"code":422}', ApiExceptionType.FAIL, 422, 'Http status error [422]', { email: ['taken'] }],
+    [
+      '422 "fail" with data and code',
+      422,
+      '{"status":"fail","data":{"email":["taken"]},"code":422}',
+      ApiExceptionType.FAIL,
+      422,
+      'Http status error [422]',
+      { email: ['taken'] },
+    ],
     ['400 "fail" with neither', 400, '{"status":"fail"}', ApiExceptionType.FAIL, undefined, 'Http status error [400]', undefined],
     [
       '500 "error" with message and code',
@@ -72,7 +80,15 @@ describe('an error envelope', () => {
       '{"status":"error","message":"Server down","code":500}',
     ],
     ['503 bare "error"', 503, '{"status":"error"}', ApiExceptionType.ERROR, undefined, '', '{"status":"error"}'],
-    ['503 "error" after a byte-order mark', 503, '\uFEFF{"status":"error","message":"Down"}', ApiExceptionType.ERROR, undefined, 'Down', '\uFEFF{"status":"error","message":"Down"}'],
+    [
+      '503 "error" after a byte-order mark',
+      503,
+      '\uFEFF{"status":"error","message":"Down"}',
+      ApiExceptionType.ERROR,
+      undefined,
+      'Down',
+      '\uFEFF{"status":"error","message":"Down"}',
+    ],
   ])('%s fails with ApiException', async (_name, status, body, kind, code, message, data) => {
     server.reply(status, body);
     const failure = await failureOf(stationsCall());

@@ -28,7 +28,12 @@ describe('headers that go out', () => {
       ['default-headers'],
     ],
     ['no marker', {}, { 'user-agent': 'Vesmira FM/null+null', 'accept-language': '' }, ['accept', 'content-type']],
-    ['the marker in another case', { 'Default-Headers': 'any' }, { accept: 'application/json', 'content-type': 'application/json' }, ['default-headers']],
+    [
+      'the marker in another case',
+      { 'Default-Headers': 'any' },
+      { accept: 'application/json', 'content-type': 'application/json' },
+      ['default-headers'],
+    ],
     [
       'the "x-cache" marker',
       { 'x-cache': 'true', 'default-headers': '' },

@@ -1,10 +1,10 @@
 import { beforeEach, expect, it } from 'vitest';
-import { allTranslations } from '@/100_access_managment/language/global_translations';
 import { Env } from '@/000_app/config/env';
 import { APIProvider } from '@/000_app/resources/api_provider';
-import { installTestPlatform } from '@support/test_platform';
+import { allTranslations } from '@/100_access_managment/language/global_translations';
 import { scriptedServerPerTest } from '@support/scripted_server';
 import { TestEnv } from '@support/test_env';
+import { installTestPlatform } from '@support/test_platform';
 
 const server = scriptedServerPerTest();
 

@@ -3,9 +3,9 @@ import { basename } from 'node:path';
 import { openDB } from 'idb';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FileInfo } from '@/lib/download_cache';
-import { closedPort } from '@support/scripted_server';
 import { appCacheRun, drain, temporaryRoot } from '@support/app_cache_run';
 import { newsRequests } from '@support/news_pages';
+import { closedPort } from '@support/scripted_server';
 import { stationApiPerFile } from '@support/station_api_per_file';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -44,7 +44,6 @@ async function readEach(items: AsyncIterable<FileInfo>) {
   });
   return { texts, bodies, error };
 }
-
 
 describe('AppCacheManager', () => {
   it('is one instance whose folder is "AppCache" under the temporary directory', async () => {
@@ -86,7 +85,7 @@ describe('getFileCacheDownload over the real client', () => {
     expect(second.bodies[1]).toBe(JSON.stringify(newsBody('second')));
   });
 
-  it('sends the app\'s headers, turns the marker into the JSON headers and keeps the caller\'s map', async () => {
+  it("sends the app's headers, turns the marker into the JSON headers and keeps the caller's map", async () => {
     const run = await appRun();
     const headers = { 'default-headers': '' };
     await drain(run.cache.getFileCacheDownload('/news', { headers, tag: 'unused' }));
@@ -95,7 +94,12 @@ describe('getFileCacheDownload over the real client', () => {
     expect(request).toMatchObject({
       method: 'GET',
       url: '/api/v1/news',
-      headers: { 'user-agent': 'Vesmira FM/null+null', 'accept-language': '', accept: 'application/json', 'content-type': 'application/json' },
+      headers: {
+        'user-agent': 'Vesmira FM/null+null',
+        'accept-language': '',
+        accept: 'application/json',
+        'content-type': 'application/json',
+      },
     });
     expect(request!.headers).not.toHaveProperty('default-headers');
     expect(headers).toEqual({ 'default-headers': '' });

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it, vi } from 'vitest';
-import { scriptedServerPerTest } from '@support/scripted_server';
 import { appCacheRun, drain } from '@support/app_cache_run';
+import { scriptedServerPerTest } from '@support/scripted_server';
 
 const server = scriptedServerPerTest();
 

@@ -1,8 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyDefaultTransformer } from '@/000_app/resources/my_default_transformer';
-import { BaseOptions, Dio, DioErrorType, HttpHeaders, MediaTypeFormatError, type Options, RequestOptions, ResponseBody, type ResponseType, SocketException } from '@/lib/http';
-import { scriptedServerPerTest } from '@support/scripted_server';
+import {
+  BaseOptions,
+  Dio,
+  DioErrorType,
+  HttpHeaders,
+  MediaTypeFormatError,
+  type Options,
+  RequestOptions,
+  ResponseBody,
+  type ResponseType,
+  SocketException,
+} from '@/lib/http';
 import { failureOf } from '@support/failure_of';
+import { scriptedServerPerTest } from '@support/scripted_server';
 
 const server = scriptedServerPerTest();
 let dio: Dio;
@@ -157,14 +168,25 @@ describe('receive progress', () => {
     async function* source() {
       for (const chunk of chunks) yield new Uint8Array(chunk);
     }
-    return new ResponseBody(source(), 200, new HttpHeaders(Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, [v]]))), async () => {});
+    return new ResponseBody(
+      source(),
+      200,
+      new HttpHeaders(Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, [v]]))),
+      async () => {},
+    );
   }
   const optionsWith = (extra: Options) => new RequestOptions(new BaseOptions({ responseType: 'plain' }), '/p', extra);
 
   it('reports the bytes so far and the total after each chunk', async () => {
     const calls: Array<[number, number]> = [];
     const onReceiveProgress = (received: number, total: number) => calls.push([received, total]);
-    await transformer.transformResponse(optionsWith({ onReceiveProgress }), body({ 'content-length': '5' }, [[1, 2], [3, 4, 5]]));
+    await transformer.transformResponse(
+      optionsWith({ onReceiveProgress }),
+      body({ 'content-length': '5' }, [
+        [1, 2],
+        [3, 4, 5],
+      ]),
+    );
     expect(calls).toEqual([
       [2, 5],
       [5, 5],
@@ -176,7 +198,9 @@ describe('receive progress', () => {
 
   it('fails on a length that is not an integer, but only when someone listens', async () => {
     const onReceiveProgress = () => {};
-    await expect(transformer.transformResponse(optionsWith({ onReceiveProgress }), body({ 'content-length': 'ten' }, [[1]]))).rejects.toThrow(/content-length/);
+    await expect(
+      transformer.transformResponse(optionsWith({ onReceiveProgress }), body({ 'content-length': 'ten' }, [[1]])),
+    ).rejects.toThrow(/content-length/);
     await expect(transformer.transformResponse(optionsWith({}), body({ 'content-length': 'ten' }, [[0x61]]))).resolves.toBe('a');
   });
 });

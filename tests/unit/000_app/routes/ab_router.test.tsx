@@ -4,9 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AbHandler } from '@/000_app/routes/ab_handler';
 import { AbRouter } from '@/000_app/routes/ab_router';
 import { AppRoutes } from '@/000_app/routes/app_routes';
-import { RouteMatchType } from '@/lib/navigation';
 import { MainPage } from '@/300_main/ui/main_page/main_page';
-import { createTestPlatform, installTestPlatform } from '@support/test_platform';
+import { RouteMatchType } from '@/lib/navigation';
+import { type createTestPlatform, installTestPlatform } from '@support/test_platform';
 
 function configured() {
   const router = new AbRouter();
@@ -23,7 +23,7 @@ describe('AbRouter', () => {
   it('gives "/" the main page, sliding up from below over 250 ms, with no path parameters', () => {
     const seen: unknown[] = [];
     const router = configured();
-    router.define('/probe', { handler: new AbHandler((_c, params) => (seen.push(params), <i />)) });
+    router.define('/probe', { handler: new AbHandler((_c, params) => (seen.push(params), (<i />))) });
     const match = router.matchRoute(null, '/');
     expect(match.matchType).toBe(RouteMatchType.visual);
     expect(match.errorMessage).toBe('Unable to match route. Please check the logs.');
@@ -66,7 +66,7 @@ describe('AbRouter', () => {
     const args = { station: 'vdab' };
     let got: unknown;
     const router = new AbRouter();
-    router.define('/s/:alias', { handler: new AbHandler((_c, params, a) => ((got = [params, a]), <i />)) });
+    router.define('/s/:alias', { handler: new AbHandler((_c, params, a) => ((got = [params, a]), (<i />))) });
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const route = router.generator({ name: '/s/vdab', arguments: args })!;
     route.buildPage(null);

@@ -21,7 +21,7 @@ describe('ApiException', () => {
     expect(exception.message).toBe('');
   });
 
-  it('keeps its kind and code in the response\'s extra map, making the map if needed', () => {
+  it("keeps its kind and code in the response's extra map, making the map if needed", () => {
     const response = new HttpResponse({ data: null, statusCode: 422, requestOptions });
     (response as { extra?: Record<string, unknown> }).extra = undefined;
     const exception = ApiException.copyFromDioError(new DioError({ requestOptions, response, type: DioErrorType.response }));

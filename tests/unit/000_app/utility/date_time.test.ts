@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lightFormat } from 'date-fns';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DateTimeFormatError, dateTimeText, durationText, parseDateTime } from '@/000_app/utility/date_time';
 
 // A zone with summer time and an offset, so local and UTC readings differ.

@@ -15,7 +15,8 @@ function capture(): string[] {
   return lines;
 }
 
-const record = (level: Level, message: string, error?: unknown, trace?: StackTrace) => new LogRecord(level, message, 'Logger', error, trace);
+const record = (level: Level, message: string, error?: unknown, trace?: StackTrace) =>
+  new LogRecord(level, message, 'Logger', error, trace);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -134,7 +135,12 @@ describe('formatStackTrace', () => {
     ].join('\n');
 
     expect(printer.formatStackTrace(trace, 2)).toBe(
-      ['#0   StationsBloc.load (package:app/stations_bloc.ts:40:11)', 'not a frame', '  #6      indented (app.ts:1:1)', '#1   () (app.ts:3:7)'].join('\n'),
+      [
+        '#0   StationsBloc.load (package:app/stations_bloc.ts:40:11)',
+        'not a frame',
+        '  #6      indented (app.ts:1:1)',
+        '#1   () (app.ts:3:7)',
+      ].join('\n'),
     );
   });
 

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { Pagination } from '@/000_app/model/pagination';
+import { RestApiFail } from '@/000_app/model/rest_api_fail';
+import { RestApiModel } from '@/000_app/model/rest_api_model';
+import { RestApiPagination } from '@/000_app/model/rest_api_pagination';
+import { serializers, standardSerializers } from '@/000_app/utility/serializers';
 import { Attachments } from '@/020_file/attachments';
 import { FileUploadSuccess } from '@/020_file/file_upload_success';
 import { Files } from '@/020_file/files';
 import { UploadBuffer } from '@/020_file/upload_buffer';
 import { ImageApi } from '@/030_image/image_api';
-import { Pagination } from '@/000_app/model/pagination';
-import { RestApiFail } from '@/000_app/model/rest_api_fail';
-import { RestApiModel } from '@/000_app/model/rest_api_model';
-import { RestApiPagination } from '@/000_app/model/rest_api_pagination';
-import { DateTimeType, DeserializationError, FullType, MissingBuilderError, MissingSerializerError, StandardJsonPlugin, type TypeRef } from '@/lib/built_value';
-import { serializers, standardSerializers } from '@/000_app/utility/serializers';
 import { News } from '@/300_main/models/news';
 import { Playing } from '@/300_main/models/playing';
 import { PlayingNow } from '@/300_main/models/playing_now';
@@ -17,6 +16,15 @@ import { SocialLinks } from '@/300_main/models/social_links';
 import { Song } from '@/300_main/models/song';
 import { Station } from '@/300_main/models/station';
 import { StationsList } from '@/300_main/models/stations_list';
+import {
+  DateTimeType,
+  DeserializationError,
+  FullType,
+  MissingBuilderError,
+  MissingSerializerError,
+  StandardJsonPlugin,
+  type TypeRef,
+} from '@/lib/built_value';
 import { caught, decodingChain } from '@support/failure_chain';
 
 const RECORDS = [
@@ -42,11 +50,18 @@ describe('serializers', () => {
   it('holds the built-in codecs, then the sixteen records in their order', () => {
     const names = serializers.serializers.map((s) => s.wireName);
     expect(names.slice(-16)).toEqual(RECORDS);
-    expect(names.slice(0, -16)).toEqual(expect.arrayContaining(['String', 'int', 'bool', 'JsonObject', 'list', 'double', 'num', 'DateTime']));
+    expect(names.slice(0, -16)).toEqual(
+      expect.arrayContaining(['String', 'int', 'bool', 'JsonObject', 'list', 'double', 'num', 'DateTime']),
+    );
   });
 
   it('holds builders for lists of any item, then of Files, Station and text', () => {
-    expect(serializers.builderTypes.map(String)).toEqual(['BuiltList<Object>', 'BuiltList<Files>', 'BuiltList<Station>', 'BuiltList<String>']);
+    expect(serializers.builderTypes.map(String)).toEqual([
+      'BuiltList<Object>',
+      'BuiltList<Files>',
+      'BuiltList<Station>',
+      'BuiltList<String>',
+    ]);
     expect(serializers.plugins).toEqual([]);
   });
 
@@ -206,23 +221,61 @@ const newsType = (kind: TypeRef) => new FullType(kind, [new FullType(News)]);
 // Each kind: the type to read it as, a JSON value in the API's key order
 // (or shuffled), and the keys its toJson must write, in order.
 const KINDS: [string, FullType, unknown, string[]][] = [
-  ['Attachments', new FullType(Attachments), { mime_type: 'm', id: 1, download_url: 'd', file_name: 'f' }, ['id', 'file_name', 'mime_type', 'download_url']],
+  [
+    'Attachments',
+    new FullType(Attachments),
+    { mime_type: 'm', id: 1, download_url: 'd', file_name: 'f' },
+    ['id', 'file_name', 'mime_type', 'download_url'],
+  ],
   ['FileUploadSuccess', new FullType(FileUploadSuccess), { upload_buffer: BUFFER }, ['upload_buffer']],
   ['Files', new FullType(Files), FILE, ['id', 'file_name', 'mime_type', 'meta_data', 'created_at']],
   ['ImageApi', new FullType(ImageApi), { id: 3, url: 'a' }, ['url', 'id']],
-  ['News', new FullType(News), NEWS, ['id', 'wp_id', 'title', 'category', 'external_url', 'published_at', 'created_at', 'updated_at', 'featured_image']],
+  [
+    'News',
+    new FullType(News),
+    NEWS,
+    ['id', 'wp_id', 'title', 'category', 'external_url', 'published_at', 'created_at', 'updated_at', 'featured_image'],
+  ],
   [
     'Pagination',
     newsType(Pagination),
     { ...PAGE_BLOCK, data: [NEWS, { ...NEWS, id: 8, featured_image: null }] },
-    ['current_page', 'data', 'first_page_url', 'last_page', 'last_page_url', 'path', 'per_page', 'total', 'from', 'next_page_url', 'prev_page_url', 'to'],
+    [
+      'current_page',
+      'data',
+      'first_page_url',
+      'last_page',
+      'last_page_url',
+      'path',
+      'per_page',
+      'total',
+      'from',
+      'next_page_url',
+      'prev_page_url',
+      'to',
+    ],
   ],
   ['Playing', new FullType(Playing), { now_playing: NOW }, ['now_playing']],
-  ['PlayingNow', new FullType(PlayingNow), Object.fromEntries(Object.entries(NOW).reverse()), ['is_live', 'announcement', 'status', 'checksum', 'started_at', 'ends_at', 'song']],
+  [
+    'PlayingNow',
+    new FullType(PlayingNow),
+    Object.fromEntries(Object.entries(NOW).reverse()),
+    ['is_live', 'announcement', 'status', 'checksum', 'started_at', 'ends_at', 'song'],
+  ],
   ['RestApiFail', new FullType(RestApiFail), { errors: { field: ['required'] }, message: 'm' }, ['message', 'errors']],
-  ['RestApiModel', new FullType(RestApiModel), { code: 200, message: '', data: { stations: [] }, status: 'success' }, ['status', 'data', 'message', 'code']],
+  [
+    'RestApiModel',
+    new FullType(RestApiModel),
+    { code: 200, message: '', data: { stations: [] }, status: 'success' },
+    ['status', 'data', 'message', 'code'],
+  ],
   ['RestApiPagination', newsType(RestApiPagination), { pagination: { ...PAGE_BLOCK, data: [NEWS] } }, ['pagination']],
-  ['SocialLinks', new FullType(SocialLinks), { youtube: 'y', web: 'w', instagram: 'i', facebook: 'f' }, ['facebook', 'instagram', 'web', 'youtube']],
+  [
+    'SocialLinks',
+    new FullType(SocialLinks),
+    { youtube: 'y', web: 'w', instagram: 'i', facebook: 'f' },
+    ['facebook', 'instagram', 'web', 'youtube'],
+  ],
   ['Song', new FullType(Song), { run_time: 'r', artist: 'a', title: 't' }, ['title', 'artist', 'run_time']],
   ['Station', new FullType(Station), STATION, ['name', 'alias', 'frequencies', 'image_url', 'stream_url', 'social_links']],
   ['StationsList', new FullType(StationsList), { stations: [STATION, { ...STATION, alias: 'zg' }] }, ['stations']],
@@ -256,7 +309,9 @@ describe('every record kind', () => {
 
 describe('lists of text', () => {
   it('read only texts, and fail on a null item', () => {
-    const { types, cause } = decodingChain(caught(() => standardSerializers.deserialize({ ...FILE, meta_data: ['a', null] }, new FullType(Files))));
+    const { types, cause } = decodingChain(
+      caught(() => standardSerializers.deserialize({ ...FILE, meta_data: ['a', null] }, new FullType(Files))),
+    );
     expect(types).toEqual(['Files', 'BuiltList<String>', 'String']);
     expect(cause).toMatchObject({ value: null, expected: 'String' });
   });

@@ -50,7 +50,8 @@ describe('setNewLanguage', () => {
     const { allTranslations, platform } = await languageRun();
     await allTranslations.init();
     const seenAtCallback: unknown[] = [];
-    allTranslations.onLocaleChangedCallback = () => seenAtCallback.push(platform.preferences.values.get(key), allTranslations.currentLanguage);
+    allTranslations.onLocaleChangedCallback = () =>
+      seenAtCallback.push(platform.preferences.values.get(key), allTranslations.currentLanguage);
 
     await allTranslations.setNewLanguage('en', true);
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RestApiModel } from '@/000_app/model/rest_api_model';
 import { RestApiPagination } from '@/000_app/model/rest_api_pagination';
-import { NullFieldError, ValueTypeError } from '@/lib/built_value';
 import { News } from '@/300_main/models/news';
+import { NullFieldError, ValueTypeError } from '@/lib/built_value';
 import { caught, decodingChain } from '@support/failure_chain';
 import { without } from '@support/json';
 
@@ -20,7 +20,16 @@ const article = (overrides: Record<string, unknown> = {}) => ({
 });
 
 const page = (...items: unknown[]) => ({
-  pagination: { current_page: 1, data: items, first_page_url: 'f', last_page: 1, last_page_url: 'l', path: 'p', per_page: 10, total: items.length },
+  pagination: {
+    current_page: 1,
+    data: items,
+    first_page_url: 'f',
+    last_page: 1,
+    last_page_url: 'l',
+    path: 'p',
+    per_page: 10,
+    total: items.length,
+  },
 });
 
 const decode = (item: unknown): News => RestApiPagination.fromObjectWithFullType(page(item), News).pagination.data[0];
@@ -69,7 +78,9 @@ describe('News', () => {
   });
 
   it('fails on an integer written with a fraction in the response text', () => {
-    const envelope = RestApiModel.fromJson(JSON.stringify({ status: 'success', data: page(article()) }).replace('"wp_id":3412', '"wp_id":3412.0'));
+    const envelope = RestApiModel.fromJson(
+      JSON.stringify({ status: 'success', data: page(article()) }).replace('"wp_id":3412', '"wp_id":3412.0'),
+    );
     const chain = decodingChain(caught(() => RestApiPagination.fromObjectWithFullType(envelope.data, News)));
     expect(chain.types).toEqual([...ITEM_LEVELS, 'int']);
   });
@@ -84,7 +95,9 @@ describe('News', () => {
     [['created_at', 'updated_at'], 'createdAt'],
     [['updated_at'], 'updatedAt'],
   ])('fails without %j on the null-field failure naming %s', (keys, field) => {
-    const chain = decodingChain(caught(() => RestApiPagination.fromObjectWithFullType(page(article({ id: 1 }), without(article(), ...keys)), News)));
+    const chain = decodingChain(
+      caught(() => RestApiPagination.fromObjectWithFullType(page(article({ id: 1 }), without(article(), ...keys)), News)),
+    );
     expect(chain.types).toEqual(ITEM_LEVELS);
     expect(chain.cause).toMatchObject({ constructor: NullFieldError, type: 'News', field });
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { NestedFieldError, NullFieldError, ValueTypeError } from '@/lib/built_value';
 import { Playing } from '@/300_main/models/playing';
 import { PlayingNowBuilder } from '@/300_main/models/playing_now';
+import { NestedFieldError, NullFieldError, ValueTypeError } from '@/lib/built_value';
 import { caught, decodingChain } from '@support/failure_chain';
 import { without } from '@support/json';
 
@@ -23,7 +23,13 @@ const decode = (nowPlaying: unknown) => Playing.fromObject({ now_playing: nowPla
 describe('Playing.fromObject', () => {
   it('decodes what plays, the song included', () => {
     const p = decode(now()).nowPlaying;
-    expect([p.isLive, p.status, p.checksum, p.startedAt, p.endsAt]).toEqual([true, 'playing', 'a1b2', '2024-05-01T10:00:00+02:00', '2024-05-01T10:03:45+02:00']);
+    expect([p.isLive, p.status, p.checksum, p.startedAt, p.endsAt]).toEqual([
+      true,
+      'playing',
+      'a1b2',
+      '2024-05-01T10:00:00+02:00',
+      '2024-05-01T10:03:45+02:00',
+    ]);
     expect(p.song?.artist).toBe('Izvođač');
     expect(p.song?.runTime).toBe('03:45');
   });
@@ -35,7 +41,14 @@ describe('Playing.fromObject', () => {
     const p = decode(value);
     expect(p.nowPlaying.song).toBeUndefined();
     expect(p.toJson()).not.toContain('"song"');
-    expect(Object.keys(JSON.parse(p.toJson()).now_playing)).toEqual(['is_live', 'announcement', 'status', 'checksum', 'started_at', 'ends_at']);
+    expect(Object.keys(JSON.parse(p.toJson()).now_playing)).toEqual([
+      'is_live',
+      'announcement',
+      'status',
+      'checksum',
+      'started_at',
+      'ends_at',
+    ]);
   });
 
   it('takes empty texts as values', () => {
@@ -46,7 +59,15 @@ describe('Playing.fromObject', () => {
   it('writes "song" as the last key, and reads the text back equal', () => {
     const p = decode(Object.fromEntries(Object.entries(now()).reverse()));
     const text = p.toJson();
-    expect(Object.keys(JSON.parse(text).now_playing)).toEqual(['is_live', 'announcement', 'status', 'checksum', 'started_at', 'ends_at', 'song']);
+    expect(Object.keys(JSON.parse(text).now_playing)).toEqual([
+      'is_live',
+      'announcement',
+      'status',
+      'checksum',
+      'started_at',
+      'ends_at',
+      'song',
+    ]);
     expect(Playing.fromObject(JSON.parse(text)).equals(p)).toBe(true);
   });
 

@@ -1,8 +1,8 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { type ListBuilder, NestedFieldError, NullFieldError, ValueTypeError } from '@/lib/built_value';
-import { SocialLinks, SocialLinksBuilder } from '@/300_main/models/social_links';
-import { Station, StationBuilder } from '@/300_main/models/station';
+import { SocialLinks, type SocialLinksBuilder } from '@/300_main/models/social_links';
+import { Station, type StationBuilder } from '@/300_main/models/station';
 import { StationsList } from '@/300_main/models/stations_list';
+import { type ListBuilder, NestedFieldError, NullFieldError, ValueTypeError } from '@/lib/built_value';
 import { caught, decodingChain } from '@support/failure_chain';
 import { without } from '@support/json';
 
@@ -44,7 +44,9 @@ describe('StationsList.fromObject', () => {
   });
 
   it('takes empty texts as values: a station without FM, and one without social pages', () => {
-    const s = StationsList.fromObject({ stations: [station({ social_links: social({ facebook: '', instagram: '', web: '', youtube: '' }) })] }).station[0];
+    const s = StationsList.fromObject({
+      stations: [station({ social_links: social({ facebook: '', instagram: '', web: '', youtube: '' }) })],
+    }).station[0];
     expect(s.frequencies).toBe('');
     expect(s.socialLinks.toJson()).toBe('{"facebook":"","instagram":"","web":"","youtube":""}');
   });

@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { NEWS_ARTICLES } from '@server/data/news_articles';
-import { newsPageData } from '@server/data/news_data';
-import { startStationApi, type StationApi } from '@server/api/station_api';
 import type { PaginationModel } from '@/000_app/model/pagination_model';
 import type { News } from '@/300_main/models/news';
 import { appCacheRun, drain, temporaryRoot } from '@support/app_cache_run';
-import { closedPort } from '@support/scripted_server';
 import { newsRequests } from '@support/news_pages';
+import { closedPort } from '@support/scripted_server';
 import { stationApiPerFile } from '@support/station_api_per_file';
+import { startStationApi, type StationApi } from '@server/api/station_api';
+import { NEWS_ARTICLES } from '@server/data/news_articles';
+import { newsPageData } from '@server/data/news_data';
 
 const api = stationApiPerFile();
 let deadBaseUrl: string;
@@ -26,7 +26,8 @@ async function repository(baseUrl = api.apiBaseUrl, root = temporaryRoot()) {
   return { ...m, repository: new m.StationsRepository(new m.StationsListApiProvider()) };
 }
 
-const summary = (pages: PaginationModel<News>[]) => pages.map((p) => `${p.source} page ${p.pagination.currentPage} of ${p.pagination.data.length}`);
+const summary = (pages: PaginationModel<News>[]) =>
+  pages.map((p) => `${p.source} page ${p.pagination.currentPage} of ${p.pagination.data.length}`);
 
 describe('the first page, cache first', () => {
   it('comes only from the network on a fresh installation', async () => {
@@ -40,7 +41,11 @@ describe('the first page, cache first', () => {
 
   it('comes from the stored copy and then from the network after a restart', async () => {
     const root = temporaryRoot();
-    api.faults.add({ path: '/api/v1/news', json: { status: 'success', data: newsPageData(NEWS_ARTICLES.slice(0, 3), 1, api.origin) }, times: 1 });
+    api.faults.add({
+      path: '/api/v1/news',
+      json: { status: 'success', data: newsPageData(NEWS_ARTICLES.slice(0, 3), 1, api.origin) },
+      times: 1,
+    });
     await drain((await repository(api.apiBaseUrl, root)).repository.getNewsList());
 
     const { items, error } = await drain((await repository(api.apiBaseUrl, root)).repository.getNewsList());
@@ -94,7 +99,10 @@ function pageWithOneBadItem() {
 }
 
 const unusableAnswers: [string, () => Parameters<StationApi['faults']['add']>[0]][] = [
-  ['a maintenance page', () => ({ path: '/api/v1/news', text: '<html>Održavanje</html>', headers: { 'content-type': 'text/html' }, times: 1 })],
+  [
+    'a maintenance page',
+    () => ({ path: '/api/v1/news', text: '<html>Održavanje</html>', headers: { 'content-type': 'text/html' }, times: 1 }),
+  ],
   ['a "fail" envelope', () => ({ path: '/api/v1/news', json: { status: 'fail', data: { reason: 'maintenance' } }, times: 1 })],
   ['a page with one bad item', () => ({ path: '/api/v1/news', json: pageWithOneBadItem(), times: 1 })],
 ];
@@ -155,7 +163,13 @@ type Outage = [string, () => string];
 
 const outages: Outage[] = [
   ['a 503 that is no envelope', () => (api.faults.add({ path: '/api/v1/news', status: 503, text: 'Service Unavailable' }), api.apiBaseUrl)],
-  ['a 500 "error" envelope', () => (api.faults.add({ path: '/api/v1/news', status: 500, json: { status: 'error', message: 'Baza ne radi', code: 500 } }), api.apiBaseUrl)],
+  [
+    'a 500 "error" envelope',
+    () => (
+      api.faults.add({ path: '/api/v1/news', status: 500, json: { status: 'error', message: 'Baza ne radi', code: 500 } }),
+      api.apiBaseUrl
+    ),
+  ],
   ['a connection dropped before the answer', () => (api.faults.add({ path: '/api/v1/news', reset: true }), api.apiBaseUrl)],
   ['no network', () => deadBaseUrl],
 ];

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { STATIONS } from '@server/data/stations_catalogue';
 import { Env } from '@/000_app/config/env';
 import { setAppPlatform } from '@/000_app/core/app_platform';
 import { ApiException } from '@/000_app/utility/api_exception';
@@ -7,11 +6,12 @@ import { SharedPrefRepository } from '@/300_main/resources/shared_pref_repositor
 import { StationsListApiProvider } from '@/300_main/resources/stations_list_api_provider';
 import { StationsRepository } from '@/300_main/resources/stations_repository';
 import { DioError, SocketException } from '@/lib/http';
-import { createTestPlatform } from '@support/test_platform';
-import { TestEnv } from '@support/test_env';
 import { closedPort } from '@support/scripted_server';
-import { unhandledRejections } from '@support/unhandled_rejections';
 import { stationApiPerFile } from '@support/station_api_per_file';
+import { TestEnv } from '@support/test_env';
+import { createTestPlatform } from '@support/test_platform';
+import { unhandledRejections } from '@support/unhandled_rejections';
+import { STATIONS } from '@server/data/stations_catalogue';
 
 const api = stationApiPerFile();
 
@@ -41,7 +41,9 @@ describe('getAllStations', () => {
     ['a body that is not JSON', { text: '<html>maintenance</html>' }],
   ])('fails with a type failure, not a client failure, on %s', async (_name, reply) => {
     api.faults.add({ path: '/api/v1/stations', ...reply });
-    const failure = await repository().getAllStations().catch((e: unknown) => e);
+    const failure = await repository()
+      .getAllStations()
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TypeError);
     expect(failure).not.toBeInstanceOf(DioError);
   });
@@ -53,7 +55,9 @@ describe('getAllStations', () => {
 
   it('fails with the client failure wrapping the socket failure when nothing answers', async () => {
     Env.value = new TestEnv(`http://127.0.0.1:${await closedPort()}/api/v1/`);
-    const failure = await repository().getAllStations().catch((e: unknown) => e);
+    const failure = await repository()
+      .getAllStations()
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(DioError);
     expect(failure).not.toBeInstanceOf(ApiException);
     expect((failure as DioError).error).toBeInstanceOf(SocketException);
@@ -71,7 +75,9 @@ describe('getPlayingNow', () => {
     ['a/../../news', '/api/v1/stations/a%2F..%2F..%2Fnews/now-playing'],
     ['x?page=2#top', '/api/v1/stations/x%3Fpage%3D2%23top/now-playing'],
   ])('keeps an alias %j inside its path segment', async (alias, url) => {
-    await repository().getPlayingNow(alias).catch(() => {});
+    await repository()
+      .getPlayingNow(alias)
+      .catch(() => {});
     expect(api.requests().map((r) => r.url)).toEqual([url]);
   });
 

@@ -55,7 +55,14 @@ describe('Bloc', () => {
     ['a value-equal state is dropped', [new Shown('x'), new Shown('x')], 1],
     ['value-different states are both published', [new Shown('x'), new Shown('y')], 2],
     ['identity states of one kind are all published', [new Plain('x'), new Plain('x')], 2],
-    ['the very same object twice is published once', (() => { const p = new Plain('x'); return [p, p]; })(), 1],
+    [
+      'the very same object twice is published once',
+      (() => {
+        const p = new Plain('x');
+        return [p, p];
+      })(),
+      1,
+    ],
   ])('%s', async (_name, yields, count) => {
     await blocTest({
       build: () => new ScriptBloc(),

@@ -32,7 +32,13 @@ describe('screen scopes', () => {
   it('closes a machine it created when the scope leaves the tree, and makes a fresh one when mounted again', async () => {
     const made: CounterBloc[] = [];
     const tree = () => (
-      <BlocProvider create={() => { const b = new CounterBloc(); made.push(b); return b; }}>
+      <BlocProvider
+        create={() => {
+          const b = new CounterBloc();
+          made.push(b);
+          return b;
+        }}
+      >
         <Count />
       </BlocProvider>
     );
@@ -50,14 +56,22 @@ describe('screen scopes', () => {
 
   it('never closes a machine it was handed as a value', () => {
     const bloc = new CounterBloc();
-    const view = render(<BlocProvider value={bloc}><Count /></BlocProvider>);
+    const view = render(
+      <BlocProvider value={bloc}>
+        <Count />
+      </BlocProvider>,
+    );
     view.unmount();
     expect(bloc.isClosed).toBe(false);
   });
 
   it('rebuilds on each published state', async () => {
     const bloc = new CounterBloc();
-    render(<BlocProvider value={bloc}><Count /></BlocProvider>);
+    render(
+      <BlocProvider value={bloc}>
+        <Count />
+      </BlocProvider>,
+    );
     expect(screen.getByTestId('count').textContent).toBe('0');
     await act(async () => {
       bloc.add(2);

@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Pagination, PaginationBuilder } from '@/000_app/model/pagination';
 import { RestApiModel } from '@/000_app/model/rest_api_model';
-import {
-  ArgumentError,
-  MissingItemTypeError,
-  NestedFieldError,
-  NullFieldError,
-  ValueTypeError,
-} from '@/lib/built_value/failures';
-import { FullType } from '@/lib/built_value/full_type';
-import { text } from '@/lib/built_value/fields';
-import { ListBuilder } from '@/lib/built_value/list_builder';
-import { defineRecord } from '@/lib/built_value/record_kind';
 import { standardSerializers } from '@/000_app/utility/serializers';
 import { News } from '@/300_main/models/news';
 import { Playing, PlayingBuilder } from '@/300_main/models/playing';
@@ -20,6 +9,11 @@ import { SocialLinks, SocialLinksBuilder } from '@/300_main/models/social_links'
 import { Station, StationBuilder } from '@/300_main/models/station';
 import { StationsList } from '@/300_main/models/stations_list';
 import { valueEquals } from '@/lib/bloc';
+import { ArgumentError, MissingItemTypeError, NestedFieldError, NullFieldError, ValueTypeError } from '@/lib/built_value/failures';
+import { text } from '@/lib/built_value/fields';
+import { FullType } from '@/lib/built_value/full_type';
+import { ListBuilder } from '@/lib/built_value/list_builder';
+import { defineRecord } from '@/lib/built_value/record_kind';
 import { caught } from '@support/failure_chain';
 
 const links = (b: SocialLinksBuilder, web = 'https://web') => {

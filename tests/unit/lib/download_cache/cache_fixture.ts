@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDB, type IDBPDatabase } from 'idb';
+import { type IDBPDatabase, openDB } from 'idb';
 import { onTestFinished, vi } from 'vitest';
 import { CacheManager } from '@/lib/download_cache/cache_manager';
 import type { CacheManagerConfig } from '@/lib/download_cache/cache_manager_config';

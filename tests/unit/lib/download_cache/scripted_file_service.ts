@@ -62,8 +62,7 @@ export class ScriptedFileService implements FileService {
     if (!reply) throw new Error(`no scripted reply for ${url}`);
     if (reply.error) throw reply.error;
     const body = reply.body ?? '';
-    const content =
-      body instanceof SlowBody ? body : chunksOf(Array.isArray(body) ? body : [body]);
+    const content = body instanceof SlowBody ? body : chunksOf(Array.isArray(body) ? body : [body]);
     return {
       content,
       statusCode: reply.status ?? 200,

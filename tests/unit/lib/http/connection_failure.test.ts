@@ -5,8 +5,8 @@ import { socketExceptionFrom } from '@/lib/http/connection_failure';
 import { Dio } from '@/lib/http/dio';
 import { DioErrorType } from '@/lib/http/dio_error_type';
 import { SocketException } from '@/lib/http/socket_exception';
-import { closedPort, ScriptedServer } from '@support/scripted_server';
 import { failureOf } from '@support/failure_of';
+import { closedPort, ScriptedServer } from '@support/scripted_server';
 
 const cleanUp: Array<() => Promise<void>> = [];
 afterEach(async () => {
@@ -151,7 +151,10 @@ describe('socketExceptionFrom', () => {
   });
 
   it('takes a connection the server closed before answering for a reset', () => {
-    const closed = Object.assign(new Error('other side closed'), { code: 'UND_ERR_SOCKET', socket: { remoteAddress: '127.0.0.1', remotePort: 8080 } });
+    const closed = Object.assign(new Error('other side closed'), {
+      code: 'UND_ERR_SOCKET',
+      socket: { remoteAddress: '127.0.0.1', remotePort: 8080 },
+    });
     expect(socketExceptionFrom(fetchFailed(closed))).toMatchObject({ code: 'ECONNRESET', address: '127.0.0.1', port: 8080 });
   });
 
@@ -185,7 +188,10 @@ describe('socketExceptionFrom', () => {
     ['an address fetch cannot parse', fetchFailed(Object.assign(new TypeError('Invalid URL'), { code: 'ERR_INVALID_URL' }))],
     ['a native read time-out', nativeFailure('SocketTimeoutException')],
     ['a native TLS failure', nativeFailure('SSLHandshakeException')],
-    ["a 304 the shells' native fetch cannot hand over", new TypeError("Failed to construct 'Response': Response with null body status cannot have body")],
+    [
+      "a 304 the shells' native fetch cannot hand over",
+      new TypeError("Failed to construct 'Response': Response with null body status cannot have body"),
+    ],
     ['a header fetch refuses', new TypeError("Failed to execute 'fetch' on 'Window': Invalid value")],
     ['a parse failure', new SyntaxError('Unexpected end of JSON input')],
     ['a text', 'ECONNREFUSED'],

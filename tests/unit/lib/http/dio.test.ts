@@ -8,8 +8,8 @@ import { Interceptor } from '@/lib/http/interceptor';
 import { RequestOptions } from '@/lib/http/request_options';
 import { ResponseBody } from '@/lib/http/response_body';
 import { SocketException } from '@/lib/http/socket_exception';
-import { fetchOwnHeaders, scriptedServerPerTest } from '@support/scripted_server';
 import { failureOf } from '@support/failure_of';
+import { fetchOwnHeaders, scriptedServerPerTest } from '@support/scripted_server';
 
 const server = scriptedServerPerTest();
 let dio: Dio;
@@ -28,7 +28,7 @@ describe('addresses and headers', () => {
     expect(server.last.url).toBe('/elsewhere?page=3');
   });
 
-  it('sends the base headers with the caller\'s on top, in lower case, without touching the caller\'s map', async () => {
+  it("sends the base headers with the caller's on top, in lower case, without touching the caller's map", async () => {
     dio.options.headers = { 'x-base': 'base', 'x-both': 'base' };
     const callerHeaders = { 'X-Both': 'caller', 'X-Empty': '' };
     const response = await dio.get('/h', { headers: callerHeaders });

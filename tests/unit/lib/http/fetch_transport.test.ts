@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseOptions } from '@/lib/http/base_options';
 import { Dio } from '@/lib/http/dio';
 import { DioErrorType } from '@/lib/http/dio_error_type';
-import { ResponseBody } from '@/lib/http/response_body';
+import { type ResponseBody } from '@/lib/http/response_body';
 import { SocketException } from '@/lib/http/socket_exception';
+import { failureOf } from '@support/failure_of';
 import { nativeBridgeFetch } from '@support/native_bridge_fetch';
 import { closedPort, ScriptedServer } from '@support/scripted_server';
-import { failureOf } from '@support/failure_of';
 
 // The same client over the platform's fetch and over the one the native shells put in its place.
 describe.each([

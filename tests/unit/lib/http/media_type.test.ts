@@ -16,10 +16,18 @@ describe('MediaType.parse', () => {
     expect(parsed.parameters).toEqual(parameters);
   });
 
-  it.each(['', 'json', 'application/', '/json', 'application /json', 'application/json charset=utf-8', 'text/plain; charset', 'text/plain; a="open', 'text/plain; =x', 'ä/b'])(
-    'fails on %j',
-    (text) => {
-      expect(() => MediaType.parse(text)).toThrow(MediaTypeFormatError);
-    },
-  );
+  it.each([
+    '',
+    'json',
+    'application/',
+    '/json',
+    'application /json',
+    'application/json charset=utf-8',
+    'text/plain; charset',
+    'text/plain; a="open',
+    'text/plain; =x',
+    'ä/b',
+  ])('fails on %j', (text) => {
+    expect(() => MediaType.parse(text)).toThrow(MediaTypeFormatError);
+  });
 });

@@ -19,7 +19,12 @@ describe('numberedFrames', () => {
   });
 
   it('turns JavaScriptCore frames into numbered lines', () => {
-    const jsc = ['load@capacitor://localhost/assets/index.js:40:11', '@capacitor://localhost/assets/index.js:3:7', 'forEach@[native code]', ''].join('\n');
+    const jsc = [
+      'load@capacitor://localhost/assets/index.js:40:11',
+      '@capacitor://localhost/assets/index.js:3:7',
+      'forEach@[native code]',
+      '',
+    ].join('\n');
 
     expect(numberedFrames(jsc).split('\n')).toEqual([
       '#0      load (capacitor://localhost/assets/index.js:40:11)',

@@ -16,7 +16,13 @@ const built: string[] = [];
 const generate = (settings: RouteSettings) =>
   settings.name === '/none'
     ? null
-    : new PageRoute(settings, 'custom', () => (built.push(settings.name), <p>{settings.name}</p>), 250, standardTransitionsBuilder(undefined));
+    : new PageRoute(
+        settings,
+        'custom',
+        () => (built.push(settings.name), (<p>{settings.name}</p>)),
+        250,
+        standardTransitionsBuilder(undefined),
+      );
 
 function offsetOf(container: Element, name: string): string {
   return (container.querySelector(`.route[data-route="${name}"] > div`) as HTMLElement).style.transform;
@@ -62,14 +68,32 @@ describe('Navigator', () => {
 
   describe('a popup route', () => {
     const popup = (dismissible = true) =>
-      new PopupRoute({ name: 'sheet' }, () => <p>sheet</p>, 250, (t, child) => <div class="sheet" style={{ opacity: t }}>{child}</div>, {
-        color: 'rgba(0, 0, 0, 0.87)',
-        dismissible,
-      });
+      new PopupRoute(
+        { name: 'sheet' },
+        () => <p>sheet</p>,
+        250,
+        (t, child) => (
+          <div class="sheet" style={{ opacity: t }}>
+            {child}
+          </div>
+        ),
+        {
+          color: 'rgba(0, 0, 0, 0.87)',
+          dismissible,
+        },
+      );
     const generated: PageRoute[] = [];
     // pages that are dropped while covered, so a popup that hid them would show
     const opaquePage = (settings: RouteSettings) => {
-      const route = new PageRoute(settings, 'custom', () => <p>{settings.name}</p>, 250, standardTransitionsBuilder(undefined), false, false);
+      const route = new PageRoute(
+        settings,
+        'custom',
+        () => <p>{settings.name}</p>,
+        250,
+        standardTransitionsBuilder(undefined),
+        false,
+        false,
+      );
       generated.push(route);
       return route;
     };
@@ -123,15 +147,22 @@ describe('Navigator', () => {
     it('takes the focus in when it comes and gives it back to what had it when it goes', async () => {
       vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'performance'] as never });
       const key = new GlobalKey<NavigatorState>();
-      const page = (settings: RouteSettings) => new PageRoute(settings, 'custom', () => <button class="opener">open</button>, 0, standardTransitionsBuilder(undefined));
+      const page = (settings: RouteSettings) =>
+        new PageRoute(settings, 'custom', () => <button class="opener">open</button>, 0, standardTransitionsBuilder(undefined));
       const { container } = render(<Navigator navigatorKey={key} onGenerateRoute={page} />);
       await act(async () => void vi.advanceTimersByTime(300));
       const opener = container.querySelector<HTMLButtonElement>('.opener')!;
       opener.focus();
-      const dialog = new PopupRoute({ name: 'sheet' }, () => <button class="close">x</button>, 250, (_t, child) => <div>{child}</div>, {
-        color: 'black',
-        dismissible: true,
-      });
+      const dialog = new PopupRoute(
+        { name: 'sheet' },
+        () => <button class="close">x</button>,
+        250,
+        (_t, child) => <div>{child}</div>,
+        {
+          color: 'black',
+          dismissible: true,
+        },
+      );
       await act(async () => key.currentState!.push(dialog));
       expect(document.activeElement).toBe(container.querySelector('.close'));
       await act(async () => void key.currentState!.pop());

@@ -46,16 +46,34 @@ function finger(): Hand {
     view.dispatchEvent(e);
     return e;
   };
-  return { down: (y) => void send('touchstart', y, true), move: (y) => send('touchmove', y, true), up: (y) => void send('touchend', y, false) };
+  return {
+    down: (y) => void send('touchstart', y, true),
+    move: (y) => send('touchmove', y, true),
+    up: (y) => void send('touchend', y, false),
+  };
 }
 
 function mouse(): Hand {
   const send = (target: EventTarget, type: string, y: number) => {
-    const e = new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 1, pointerType: 'mouse', isPrimary: true, button: 0, buttons: 1, clientX: 100, clientY: y });
+    const e = new PointerEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      pointerId: 1,
+      pointerType: 'mouse',
+      isPrimary: true,
+      button: 0,
+      buttons: 1,
+      clientX: 100,
+      clientY: y,
+    });
     target.dispatchEvent(e);
     return e;
   };
-  return { down: (y) => void send(view, 'pointerdown', y), move: (y) => send(window, 'pointermove', y), up: (y) => void send(window, 'pointerup', y) };
+  return {
+    down: (y) => void send(view, 'pointerdown', y),
+    move: (y) => send(window, 'pointermove', y),
+    up: (y) => void send(window, 'pointerup', y),
+  };
 }
 
 function pull(hand: Hand, from: number, to: number, step = 10): void {

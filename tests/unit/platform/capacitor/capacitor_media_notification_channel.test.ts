@@ -25,7 +25,7 @@ describe('the media-notification channel over its Capacitor plugin', () => {
     expect(plugin.showNotification).toHaveBeenCalledWith(args);
   });
 
-  it('turns the plugin\'s rejection into a platform failure with its code', async () => {
+  it("turns the plugin's rejection into a platform failure with its code", async () => {
     const { plugin } = pluginThat(async () => {
       throw new CapacitorException('"MediaNotification" plugin is not implemented on android', ExceptionCode.Unimplemented);
     });
@@ -58,8 +58,10 @@ describe('the media-notification channel over its Capacitor plugin', () => {
     expect(heard).toEqual(['again pause']);
   });
 
-  it('in a browser without the Media Session API, the web plugin\'s refusal is a platform failure', async () => {
-    const failure = await new CapacitorMediaNotificationChannel().invokeMethod('showNotification', { title: 'Now playing:', author: 'x', isPlaying: false }).catch((e: unknown) => e);
+  it("in a browser without the Media Session API, the web plugin's refusal is a platform failure", async () => {
+    const failure = await new CapacitorMediaNotificationChannel()
+      .invokeMethod('showNotification', { title: 'Now playing:', author: 'x', isPlaying: false })
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PlatformException);
     expect(failure).toMatchObject({ code: 'UNAVAILABLE' });
   });

@@ -8,7 +8,7 @@ const shells: [string, Record<string, unknown>][] = [
   ['the iOS shell', { webkit: { messageHandlers: { bridge: { postMessage() {} } } } }],
 ];
 
-describe('registering the web build\'s service worker', () => {
+describe("registering the web build's service worker", () => {
   let register: ReturnType<typeof vi.fn>;
   beforeEach(() => {
     vi.useFakeTimers();

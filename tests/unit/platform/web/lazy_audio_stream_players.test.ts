@@ -10,7 +10,11 @@ const assets = { url: (p: string) => p } as unknown as AssetBundle;
 /** Fetches of the players' code the test answers one by one. */
 function chunk() {
   const made = new FakeAudioPlayers();
-  const code = { HtmlAudioStreamPlayers: class { create = (mode: 'mediaPlayer') => made.create(mode) } } as unknown as PlayerModule;
+  const code = {
+    HtmlAudioStreamPlayers: class {
+      create = (mode: 'mediaPlayer') => made.create(mode);
+    },
+  } as unknown as PlayerModule;
   const asked: Array<{ arrive(): void; fail(): void }> = [];
   const load = () =>
     new Promise<PlayerModule>((resolve, reject) => {

@@ -18,7 +18,12 @@ export function WebViewHeader({ title, titleId, onClose, onOpenOutside }: WebVie
       <p id={titleId} class="web-view-title" title={title}>
         {title}
       </p>
-      <button type="button" class="web-view-header-button web-view-open-outside" aria-label="Otvori izvan aplikacije" onClick={onOpenOutside}>
+      <button
+        type="button"
+        class="web-view-header-button web-view-open-outside"
+        aria-label="Otvori izvan aplikacije"
+        onClick={onOpenOutside}
+      >
         <OpenInNewIcon />
       </button>
     </div>

@@ -1,7 +1,7 @@
 import { Bloc } from '../../../../lib/bloc';
 import { allTranslations } from '../../global_translations';
 import { LangChangeEvent, type LangEvent } from './lang_event';
-import { LangChanged, LangUninitialized, type LangState } from './lang_state';
+import { LangChanged, type LangState, LangUninitialized } from './lang_state';
 
 function toggled(language: string): string {
   return language === 'hr' ? 'en' : 'hr';

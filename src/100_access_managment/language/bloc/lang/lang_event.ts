@@ -1,5 +1,5 @@
-import { Equatable } from '../../../../lib/bloc';
 import { ParamsMap } from '../../../../000_app/utility/params_map';
+import { Equatable } from '../../../../lib/bloc';
 
 export abstract class LangEvent extends ParamsMap(Equatable) {
   get props(): readonly unknown[] {

@@ -9,7 +9,12 @@ const fadeMs = 500;
 export function AnimatedEasterEgg({ animation }: { animation: Animation<number> }) {
   const value = useAnimation(animation);
   return (
-    <CrossFadeSwitch child={value === 1 ? <EasterEggCredit /> : <EasterEggEmpty />} durationMs={fadeMs} switchInCurve="linear" switchOutCurve="linear" />
+    <CrossFadeSwitch
+      child={value === 1 ? <EasterEggCredit /> : <EasterEggEmpty />}
+      durationMs={fadeMs}
+      switchInCurve="linear"
+      switchOutCurve="linear"
+    />
   );
 }
 

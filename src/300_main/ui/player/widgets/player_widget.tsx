@@ -9,7 +9,7 @@ import { useBlocState, useScoped } from '../../../../lib/bloc';
 import { print, printError } from '../../../../lib/logging';
 import { AnimationController, Axis, IntAnimation, TextDirection } from '../../../../lib/widgets';
 import { AudioPlayerBloc, networkAddressText } from '../../../bloc/audio_player/audio_player_bloc';
-import { AudioPlayerStationNotLive, AudioPlayerSuccess, type AudioPlayerState } from '../../../bloc/audio_player/audio_player_state';
+import { type AudioPlayerState, AudioPlayerStationNotLive, AudioPlayerSuccess } from '../../../bloc/audio_player/audio_player_state';
 import type { Playing } from '../../../models/playing';
 import { AnimatedLoadingBar, FullLoadingBar } from './animated_loading_bar';
 import { AudioStreamControlButton } from './audio_stream_control_button';

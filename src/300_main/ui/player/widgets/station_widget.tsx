@@ -27,7 +27,8 @@ export function StationWidget() {
 /** The banner card for a state, each time with a new identity. */
 export function mapStateToWidget(state: StationsPlayerState): VNode {
   // no station at all (neither the last played nor the default is listed) shows like no state yet
-  if (state instanceof PlayerStationSelected && state.station !== undefined) return <StationCard key={nextCard++} station={state.station} />;
+  if (state instanceof PlayerStationSelected && state.station !== undefined)
+    return <StationCard key={nextCard++} station={state.station} />;
   return <div key={nextCard++} class="station-card empty" />;
 }
 

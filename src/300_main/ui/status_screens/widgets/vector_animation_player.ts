@@ -12,7 +12,10 @@ export async function playVectorAnimation(
   ended: () => boolean,
   { still = false, platform = appPlatform() }: { still?: boolean; platform?: PlatformServices } = {},
 ): Promise<(() => void) | undefined> {
-  const [{ default: lottie }, json] = await Promise.all([import('lottie-web/build/player/lottie_light'), platform.assets.loadString(asset)]);
+  const [{ default: lottie }, json] = await Promise.all([
+    import('lottie-web/build/player/lottie_light'),
+    platform.assets.loadString(asset),
+  ]);
   if (ended()) return undefined;
   const data = JSON.parse(json) as { markers?: Array<{ cm?: string }> };
   const item = lottie.loadAnimation({

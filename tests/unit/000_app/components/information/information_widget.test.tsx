@@ -2,11 +2,14 @@
 import { act, render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { InformationBloc } from '@/000_app/components/information/bloc/information/information_bloc';
-import { InformationShowDialogEvent, InformationShowSnackBarEvent } from '@/000_app/components/information/bloc/information/information_event';
+import {
+  InformationShowDialogEvent,
+  InformationShowSnackBarEvent,
+} from '@/000_app/components/information/bloc/information/information_event';
 import { InformationWidget } from '@/000_app/components/information/information_widget';
-import { useScaffold } from '@/lib/widgets';
-import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '@/lib/navigation';
 import { BlocProvider } from '@/lib/bloc';
+import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '@/lib/navigation';
+import { useScaffold } from '@/lib/widgets';
 
 function Page() {
   const scaffold = useScaffold();
@@ -15,7 +18,14 @@ function Page() {
 }
 
 function app(bloc: InformationBloc, key: GlobalKey<NavigatorState>) {
-  const generate = () => new PageRoute({ name: '/' }, 'custom', () => <Page />, 0, (_t, child) => <div>{child}</div>);
+  const generate = () =>
+    new PageRoute(
+      { name: '/' },
+      'custom',
+      () => <Page />,
+      0,
+      (_t, child) => <div>{child}</div>,
+    );
   return (
     <BlocProvider value={bloc}>
       <InformationWidget navigatorKey={key} child={<Navigator navigatorKey={key} onGenerateRoute={generate} />} />

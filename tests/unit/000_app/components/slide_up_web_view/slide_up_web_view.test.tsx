@@ -6,8 +6,8 @@ import { showSlideUpWebView } from '@/000_app/components/slide_up_web_view/slide
 import { WebViewWidget } from '@/000_app/components/slide_up_web_view/web_view_sheet';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { GlobalKey, Navigator, type NavigatorState, PageRoute, type RouteSettings, standardTransitionsBuilder } from '@/lib/navigation';
-import { installTestPlatform, type TestPlatform } from '@support/test_platform';
 import { elapseRendered } from '@support/rendered';
+import { installTestPlatform, type TestPlatform } from '@support/test_platform';
 
 const article = 'https://vesmira.example/vijesti/42-koncert';
 
@@ -47,7 +47,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const page = (settings: RouteSettings) => new PageRoute(settings, 'custom', () => <p>stranica</p>, 0, standardTransitionsBuilder(undefined));
+const page = (settings: RouteSettings) =>
+  new PageRoute(settings, 'custom', () => <p>stranica</p>, 0, standardTransitionsBuilder(undefined));
 
 async function app() {
   const view = render(<Navigator navigatorKey={key} onGenerateRoute={page} />);
@@ -102,7 +103,10 @@ describe('showSlideUpWebView', () => {
     await settle();
     await open('https://vesmira.example/vijesti/43');
     await settle();
-    expect([...root.querySelectorAll('.web-view-title')].map((t) => t.textContent)).toEqual([article, 'https://vesmira.example/vijesti/43']);
+    expect([...root.querySelectorAll('.web-view-title')].map((t) => t.textContent)).toEqual([
+      article,
+      'https://vesmira.example/vijesti/43',
+    ]);
   });
 
   it.each(refused)('refuses %j: fails with "Greška!" and the address, and changes nothing on the screen', async (address) => {
@@ -136,20 +140,23 @@ describe('WebViewWidget', () => {
     expect(container.innerHTML).toBe(before);
   });
 
-  it.each(refused)('with %j, loads nothing into its frame, and open-outside fails like an address the link opener cannot handle', async (address) => {
-    // an opener that would take anything: the widget itself keeps such addresses from it
-    vi.spyOn(platform.links, 'canOpen').mockResolvedValue(true);
-    const { container } = render(<WebViewWidget url={address} />);
-    expect(container.querySelector('iframe')!.hasAttribute('src')).toBe(false);
-    expect(titleOf(container)).toBe(address);
-    const before = container.innerHTML;
-    await act(async () => container.querySelector<HTMLButtonElement>('.web-view-open-outside')!.click());
-    expect(platform.links.canOpen).not.toHaveBeenCalled();
-    expect(platform.links.opened).toEqual([]);
-    expect(failures).toEqual([`Greška!\n ${address}`]);
-    expect(container.innerHTML).toBe(before);
-    expect(printed).toEqual([]);
-  });
+  it.each(refused)(
+    'with %j, loads nothing into its frame, and open-outside fails like an address the link opener cannot handle',
+    async (address) => {
+      // an opener that would take anything: the widget itself keeps such addresses from it
+      vi.spyOn(platform.links, 'canOpen').mockResolvedValue(true);
+      const { container } = render(<WebViewWidget url={address} />);
+      expect(container.querySelector('iframe')!.hasAttribute('src')).toBe(false);
+      expect(titleOf(container)).toBe(address);
+      const before = container.innerHTML;
+      await act(async () => container.querySelector<HTMLButtonElement>('.web-view-open-outside')!.click());
+      expect(platform.links.canOpen).not.toHaveBeenCalled();
+      expect(platform.links.opened).toEqual([]);
+      expect(failures).toEqual([`Greška!\n ${address}`]);
+      expect(container.innerHTML).toBe(before);
+      expect(printed).toEqual([]);
+    },
+  );
 
   it('keeps its first address when rebuilt with another', async () => {
     const { container, rerender } = render(<WebViewWidget url={article} />);

@@ -28,7 +28,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const page = (settings: RouteSettings) => new PageRoute(settings, 'custom', () => <p>stranica</p>, 0, standardTransitionsBuilder(undefined));
+const page = (settings: RouteSettings) =>
+  new PageRoute(settings, 'custom', () => <p>stranica</p>, 0, standardTransitionsBuilder(undefined));
 
 describe('showSlideUpWebView when the sheet cannot be fetched', () => {
   it('opens nothing, tells the listener in a snack bar that leaves after 4 s, and prints why', async () => {

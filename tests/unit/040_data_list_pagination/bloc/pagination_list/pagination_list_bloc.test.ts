@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NEWS_ARTICLES, type NewsArticleFixture } from '@server/data/news_articles';
 import { PageSource } from '@/000_app/model/page_source';
 import type { Pagination } from '@/000_app/model/pagination';
 import { PaginationModel } from '@/000_app/model/pagination_model';
@@ -9,13 +8,14 @@ import {
   PaginationListError,
   PaginationListInitial,
   PaginationListLoading,
-  PaginationListSuccess,
   type PaginationListState,
+  PaginationListSuccess,
 } from '@/040_data_list_pagination/bloc/pagination_list/pagination_list_state';
-import { News } from '@/300_main/models/news';
+import { type News } from '@/300_main/models/news';
 import { blocTest, recordStates } from '@support/bloc_test';
-import { PageFeed } from './page_feed';
 import { newsPage } from '@support/news_pages';
+import { NEWS_ARTICLES, type NewsArticleFixture } from '@server/data/news_articles';
+import { PageFeed } from './page_feed';
 
 const origin = 'http://api.test';
 const pageUrl = (n: number) => `${origin}/api/v1/news?page=${n}`;
@@ -186,14 +186,22 @@ describe('PaginationListBloc', () => {
 
   it('does not publish a fresh first page equal to the cached one, yet pages on from it', async () => {
     await blocTest({
-      build: () => new ScriptedListBloc((url, feed) => (url === undefined ? feed.deliver(cached(page(1)), online(page(1))).end() : fromNetwork()(url, feed))),
+      build: () =>
+        new ScriptedListBloc((url, feed) =>
+          url === undefined ? feed.deliver(cached(page(1)), online(page(1))).end() : fromNetwork()(url, feed),
+        ),
       act: async (bloc) => {
         await fetchNow(bloc);
         expect(bloc.fetches[0]!.feed.delivered).toBe(2);
         await fetchNow(bloc);
       },
       expect: (states, bloc) => {
-        expect(states.map(summary)).toEqual(['Loading none end', 'Success 1-10/10 next 2', 'Loading 1-10/10 next 2', 'Success 1-20/20 next 3']);
+        expect(states.map(summary)).toEqual([
+          'Loading none end',
+          'Success 1-10/10 next 2',
+          'Loading 1-10/10 next 2',
+          'Success 1-20/20 next 3',
+        ]);
         expect(bloc.urls).toEqual([undefined, pageUrl(2)]);
       },
     });
@@ -227,7 +235,9 @@ describe('PaginationListBloc', () => {
     let failures = 1;
     await blocTest({
       build: () => {
-        const bloc = new ScriptedListBloc((url, feed) => (url === pageUrl(3) && failures-- > 0 ? feed.fail(new Error('Server Error')) : fromNetwork()(url, feed)));
+        const bloc = new ScriptedListBloc((url, feed) =>
+          url === pageUrl(3) && failures-- > 0 ? feed.fail(new Error('Server Error')) : fromNetwork()(url, feed),
+        );
         bloc.source = PageSource.Online;
         return bloc;
       },
@@ -238,7 +248,12 @@ describe('PaginationListBloc', () => {
         await fetchNow(bloc);
       },
       expect: (states, bloc) => {
-        expect(states.map(summary)).toEqual(['Loading 1-20/20 next 3', 'Error 1-20/20 next 3', 'Loading 1-20/20 next 3', 'Success 1-23/23 end']);
+        expect(states.map(summary)).toEqual([
+          'Loading 1-20/20 next 3',
+          'Error 1-20/20 next 3',
+          'Loading 1-20/20 next 3',
+          'Success 1-23/23 end',
+        ]);
         expect(bloc.urls).toEqual([pageUrl(3), pageUrl(3)]);
       },
     });
@@ -298,7 +313,10 @@ describe('PaginationListBloc', () => {
         await fetchNow(bloc);
       },
       expect: (states, bloc) => {
-        expect(states).toEqual([new PaginationListLoading(undefined), new PaginationListError('TypeError: Expected the envelope’s data', undefined)]);
+        expect(states).toEqual([
+          new PaginationListLoading(undefined),
+          new PaginationListError('TypeError: Expected the envelope’s data', undefined),
+        ]);
         expect(bloc.urls).toEqual([undefined]);
       },
     });
@@ -356,6 +374,9 @@ describe('the paginated-list states', () => {
     expect(new PaginationListLoading(one).list).toBe(one.data);
     expect(new PaginationListError('x', one).nextPageUrl).toBe(pageUrl(2));
     expect(new PaginationListSuccess(last).nextPageUrl).toBeUndefined();
-    expect([new PaginationListError('x', undefined).list, new PaginationListLoading(undefined).nextPageUrl]).toEqual([undefined, undefined]);
+    expect([new PaginationListError('x', undefined).list, new PaginationListLoading(undefined).nextPageUrl]).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 });

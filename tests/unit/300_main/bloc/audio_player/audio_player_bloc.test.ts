@@ -1,23 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { DateTimeFormatError } from '@/000_app/utility/date_time';
-import { ApiException } from '@/000_app/utility/api_exception';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApiExceptionType } from '@/000_app/resources/api_exception_type';
+import { ApiException } from '@/000_app/utility/api_exception';
+import { DateTimeFormatError } from '@/000_app/utility/date_time';
 import { AudioPlayerBloc } from '@/300_main/bloc/audio_player/audio_player_bloc';
 import { AudioPlayerStationChangedEvent, AudioPlayerStationInitialEvent } from '@/300_main/bloc/audio_player/audio_player_event';
 import {
   AudioPlayerError,
   AudioPlayerLoading,
+  type AudioPlayerState,
   AudioPlayerStationNotLive,
   AudioPlayerSuccess,
-  type AudioPlayerState,
 } from '@/300_main/bloc/audio_player/audio_player_state';
 import { AppErrorEvent, ConnectionErrorEvent } from '@/300_main/bloc/stations/stations_event';
 import { Playing } from '@/300_main/models/playing';
 import type { Station } from '@/300_main/models/station';
 import { BaseOptions, DioError, DioErrorType, HttpResponse, RequestOptions, SocketException } from '@/lib/http';
 import { blocTest, expectKinds, recordStates } from '@support/bloc_test';
-import { installRadioCore, playingOf, RecordingStationsBloc, ScriptedNowPlaying, stationOf } from '@support/radio_fakes';
 import { elapse as advance } from '@support/fake_time';
+import { installRadioCore, playingOf, RecordingStationsBloc, ScriptedNowPlaying, stationOf } from '@support/radio_fakes';
 
 const fuu = '---------------- ovo je moj error fuu ---------';
 const T0 = Date.UTC(2024, 4, 1, 10, 0, 0);
@@ -52,7 +52,8 @@ const offAir = (announcement: string, fields: Record<string, unknown> = {}) =>
 const elapse = (bloc: AudioPlayerBloc, ms: number) => advance(ms, bloc);
 
 const lines = () => consoleLog.mock.calls.map((c) => String(c[0]));
-const checksums = (states: AudioPlayerState[]) => states.map((s) => (s instanceof AudioPlayerSuccess ? s.playing.nowPlaying.checksum : s.constructor.name));
+const checksums = (states: AudioPlayerState[]) =>
+  states.map((s) => (s instanceof AudioPlayerSuccess ? s.playing.nowPlaying.checksum : s.constructor.name));
 
 /** A machine that shows `checksum`'s song on `station`, with no refresh pending. */
 function showing(station: Station, checksum: string) {
@@ -80,7 +81,12 @@ const requestOptions = new RequestOptions(new BaseOptions({ baseUrl: 'http://127
 const noConnection = () => new DioError({ requestOptions, error: new SocketException('Connection refused', { code: 'ECONNREFUSED' }) });
 const timedOut = () => new DioError({ requestOptions, type: DioErrorType.receiveTimeout, error: 'Receiving data timeout[30000ms]' });
 const answered = (status: number) =>
-  new DioError({ requestOptions, type: DioErrorType.response, response: new HttpResponse({ data: '', statusCode: status, requestOptions }), error: `Http status error [${status}]` });
+  new DioError({
+    requestOptions,
+    type: DioErrorType.response,
+    response: new HttpResponse({ data: '', statusCode: status, requestOptions }),
+    error: `Http status error [${status}]`,
+  });
 const errorEnvelope = () => {
   const exception = ApiException.copyFromDioError(answered(500));
   exception.apiExceptionType = ApiExceptionType.ERROR;
@@ -329,7 +335,13 @@ describe('AudioPlayerBloc', () => {
       ['a 404 answer', () => answered(404), AppErrorEvent, undefined, false],
       ['an error envelope', errorEnvelope, AppErrorEvent, undefined, false],
       ['an answer that does not decode', () => decodingFailure, AppErrorEvent, String(decodingFailure), false],
-      ['an end time that cannot be read', () => playingOf({ ends_at: '01.05.2024. 10:03' }), AppErrorEvent, String(new DateTimeFormatError('01.05.2024. 10:03')), false],
+      [
+        'an end time that cannot be read',
+        () => playingOf({ ends_at: '01.05.2024. 10:03' }),
+        AppErrorEvent,
+        String(new DateTimeFormatError('01.05.2024. 10:03')),
+        false,
+      ],
     ];
     const kinds = table.map(([what, reply, event, text]) => [what, reply, event, text] as const);
 
@@ -356,7 +368,11 @@ describe('AudioPlayerBloc', () => {
         act: startThenPick(vdab, () => consoleLog.mockClear()),
         expect: (states) => {
           const after = states.slice(2);
-          expect(after).toStrictEqual(text === undefined ? [new AudioPlayerLoading()] : [new AudioPlayerLoading(), new AudioPlayerError('Nije moguće učitati što svira.')]);
+          expect(after).toStrictEqual(
+            text === undefined
+              ? [new AudioPlayerLoading()]
+              : [new AudioPlayerLoading(), new AudioPlayerError('Nije moguće učitati što svira.')],
+          );
         },
         verify: async (bloc) => {
           expect(stationsBloc.added).toStrictEqual([new event()]);
@@ -368,7 +384,7 @@ describe('AudioPlayerBloc', () => {
       });
     });
 
-    describe('of the timer\'s refresh while a song is shown', () => {
+    describe("of the timer's refresh while a song is shown", () => {
       it.each(table)('%s', async (_case, reply, event, text, asksAgain) => {
         // the song ends in 10 s, so the refresh asks at 25 s, and fails from then on
         api.reply(live('c1', 10_000), reply());
@@ -380,7 +396,12 @@ describe('AudioPlayerBloc', () => {
             expect(api.asked).toHaveLength(2);
             if (asksAgain) {
               // asked again 2 s, 4 s, 8 s and 16 s after each failure, the song kept, nothing reported
-              for (const [wait, asked] of [[2_000, 3], [4_000, 4], [8_000, 5], [15_999, 5]]) {
+              for (const [wait, asked] of [
+                [2_000, 3],
+                [4_000, 4],
+                [8_000, 5],
+                [15_999, 5],
+              ]) {
                 await elapse(bloc, wait);
                 expect(api.asked).toHaveLength(asked);
               }
@@ -396,7 +417,9 @@ describe('AudioPlayerBloc', () => {
           },
           expect: (states) =>
             expect(states).toStrictEqual(
-              text === undefined ? [new AudioPlayerLoading(), states[1]] : [new AudioPlayerLoading(), states[1], new AudioPlayerError('Nije moguće učitati što svira.')],
+              text === undefined
+                ? [new AudioPlayerLoading(), states[1]]
+                : [new AudioPlayerLoading(), states[1], new AudioPlayerError('Nije moguće učitati što svira.')],
             ),
           verify: () => {
             expect(api.asked).toHaveLength(asksAgain ? 6 : 2);
@@ -442,7 +465,11 @@ describe('AudioPlayerBloc', () => {
 
       it.each<[string, (bloc: AudioPlayerBloc) => unknown, string[]]>([
         ['a pick', (bloc) => bloc.add(new AudioPlayerStationChangedEvent(vdab)), ['vzg', 'vzg', 'vdab']],
-        ['the current station picked again', (bloc) => bloc.add(new AudioPlayerStationChangedEvent(stationOf('vzg'))), ['vzg', 'vzg', 'vzg']],
+        [
+          'the current station picked again',
+          (bloc) => bloc.add(new AudioPlayerStationChangedEvent(stationOf('vzg'))),
+          ['vzg', 'vzg', 'vzg'],
+        ],
         ['close', (bloc) => bloc.close(), ['vzg', 'vzg']],
       ])('%s cancels the pending try', async (_case, cancel, asked) => {
         api.reply(live('c1', 10_000), noConnection(), live('c2', hour));
@@ -527,33 +554,40 @@ describe('AudioPlayerBloc', () => {
     it.each<[string, () => Playing | Error, unknown[]]>([
       ['an unchanged song', () => live('c1', 10_000), []],
       ['a new song', () => live('c2', 10_000), []],
-      ['no connection', () => new DioError({ requestOptions, error: new SocketException('Connection reset') }), [new ConnectionErrorEvent()]],
+      [
+        'no connection',
+        () => new DioError({ requestOptions, error: new SocketException('Connection reset') }),
+        [new ConnectionErrorEvent()],
+      ],
       ['an answer that does not decode', () => decodingFailure, [new AppErrorEvent()]],
-    ])('during a request that then brings %s: no state, no timer, but the station list still hears of a failure', async (_case, reply, reported) => {
-      let answer!: () => void;
-      const answered = new Promise<void>((r) => (answer = r));
-      api.reply(live('c1', 10_000), async () => {
-        await answered;
-        const r = reply();
-        if (r instanceof Error) throw r;
-        return r;
-      });
-      const bloc = new AudioPlayerBloc();
-      bloc.add(new AudioPlayerStationInitialEvent());
-      await bloc.settled();
-      bloc.add(new AudioPlayerStationChangedEvent(vdab));
-      await vi.advanceTimersByTimeAsync(0);
-      const states = recordStates(bloc);
-      const asking = bloc.state;
-      expect(asking).toBeInstanceOf(AudioPlayerLoading);
+    ])(
+      'during a request that then brings %s: no state, no timer, but the station list still hears of a failure',
+      async (_case, reply, reported) => {
+        let answer!: () => void;
+        const answered = new Promise<void>((r) => (answer = r));
+        api.reply(live('c1', 10_000), async () => {
+          await answered;
+          const r = reply();
+          if (r instanceof Error) throw r;
+          return r;
+        });
+        const bloc = new AudioPlayerBloc();
+        bloc.add(new AudioPlayerStationInitialEvent());
+        await bloc.settled();
+        bloc.add(new AudioPlayerStationChangedEvent(vdab));
+        await vi.advanceTimersByTimeAsync(0);
+        const states = recordStates(bloc);
+        const asking = bloc.state;
+        expect(asking).toBeInstanceOf(AudioPlayerLoading);
 
-      const closed = bloc.close();
-      answer();
-      await closed;
-      expect(states).toEqual([]);
-      expect(bloc.state).toBe(asking);
-      expect(vi.getTimerCount()).toBe(0);
-      expect(stationsBloc.added).toStrictEqual(reported);
-    });
+        const closed = bloc.close();
+        answer();
+        await closed;
+        expect(states).toEqual([]);
+        expect(bloc.state).toBe(asking);
+        expect(vi.getTimerCount()).toBe(0);
+        expect(stationsBloc.added).toStrictEqual(reported);
+      },
+    );
   });
 });

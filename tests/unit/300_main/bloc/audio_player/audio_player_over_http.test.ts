@@ -1,19 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SCHEDULE_EPOCH_MS } from '@server/data/song_schedule';
 import { Env } from '@/000_app/config/env';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { AudioPlayerBloc } from '@/300_main/bloc/audio_player/audio_player_bloc';
 import { AudioPlayerStationInitialEvent } from '@/300_main/bloc/audio_player/audio_player_event';
-import { AudioPlayerError, AudioPlayerStationNotLive, AudioPlayerSuccess, type AudioPlayerState } from '@/300_main/bloc/audio_player/audio_player_state';
+import {
+  type AudioPlayerError,
+  type AudioPlayerState,
+  AudioPlayerStationNotLive,
+  AudioPlayerSuccess,
+} from '@/300_main/bloc/audio_player/audio_player_state';
 import { AppErrorEvent, ConnectionErrorEvent } from '@/300_main/bloc/stations/stations_event';
 import { StationsListApiProvider } from '@/300_main/resources/stations_list_api_provider';
 import { StationsRepository } from '@/300_main/resources/stations_repository';
 import { recordStates } from '@support/bloc_test';
+import { elapse as advance } from '@support/fake_time';
 import { RecordingStationsBloc } from '@support/radio_fakes';
 import { closedPort } from '@support/scripted_server';
-import { TestEnv } from '@support/test_env';
 import { stationApiPerFile } from '@support/station_api_per_file';
-import { elapse as advance } from '@support/fake_time';
+import { TestEnv } from '@support/test_env';
+import { SCHEDULE_EPOCH_MS } from '@server/data/song_schedule';
 
 // The real machine over the real HTTP client against the local station API.
 // The API's clock reads Date.now(), so the faked clock moves both sides.
@@ -123,10 +128,14 @@ describe('now playing over HTTP', () => {
     const refresh = '/api/v1/stations/vzg/now-playing';
     it.each<[string, Record<string, unknown>, unknown[]]>([
       ['a dropped connection: asked again 2 s later, and the next song shows', { reset: true }, []],
-      ['a 503 without the API\'s envelope: the same', { status: 503, text: 'Service Unavailable' }, []],
+      ["a 503 without the API's envelope: the same", { status: 503, text: 'Service Unavailable' }, []],
       ['a 429: the same', { status: 429, text: 'Too Many Requests' }, []],
       ['a 404: reported at once', { status: 404, text: 'Not Found' }, [new AppErrorEvent()]],
-      ['the API\'s error envelope: reported at once', { status: 500, json: { status: 'error', message: 'Baza ne radi', code: 500 } }, [new AppErrorEvent()]],
+      [
+        "the API's error envelope: reported at once",
+        { status: 500, json: { status: 'error', message: 'Baza ne radi', code: 500 } },
+        [new AppErrorEvent()],
+      ],
     ])('%s', async (_case, fault, reported) => {
       api.programmes.set('vzg', { live: true, playlist: [first, second], offsetSeconds: 0 });
       await startOn('vzg', loopStart + 20_000);
@@ -136,7 +145,9 @@ describe('now playing over HTTP', () => {
       expect(stationsBloc.added).toStrictEqual(reported);
       await elapse(2_000);
       expect(asked('vzg')).toBe(reported.length ? 2 : 3);
-      expect(shown().slice(1)).toEqual(reported.length ? ['Prva pjesma (10000 ms left)'] : ['Prva pjesma (10000 ms left)', 'Druga pjesma (23000 ms left)']);
+      expect(shown().slice(1)).toEqual(
+        reported.length ? ['Prva pjesma (10000 ms left)'] : ['Prva pjesma (10000 ms left)', 'Druga pjesma (23000 ms left)'],
+      );
     });
   });
 
@@ -145,7 +156,10 @@ describe('now playing over HTTP', () => {
       Env.value = new TestEnv(`http://127.0.0.1:${await closedPort()}/api/v1/`);
       ApplicationCore.testing.install({ stationsRepository: new StationsRepository(new StationsListApiProvider()) });
     }
-    const answer = (json: unknown, status = 200) => () => api.faults.add({ path: '/api/v1/stations/vzg/now-playing', status, json });
+    const answer =
+      (json: unknown, status = 200) =>
+      () =>
+        api.faults.add({ path: '/api/v1/stations/vzg/now-playing', status, json });
     const cases: Array<[string, () => unknown, typeof AppErrorEvent | typeof ConnectionErrorEvent, RegExp | undefined]> = [
       ['the API not answering at all', () => nobodyAnswers(), ConnectionErrorEvent, undefined],
       ['an error envelope', answer({ status: 'error', message: 'Baza ne radi', code: 500 }, 500), AppErrorEvent, undefined],
@@ -153,7 +167,12 @@ describe('now playing over HTTP', () => {
       ['an answer without "is_live"', answer({ status: 'success', data: { now_playing: { announcement: '' } } }), AppErrorEvent, /isLive/],
       [
         'an end time that cannot be read',
-        answer({ status: 'success', data: { now_playing: { is_live: true, announcement: '', status: 'playing', checksum: 'x', started_at: 'sada', ends_at: 'uskoro' } } }),
+        answer({
+          status: 'success',
+          data: {
+            now_playing: { is_live: true, announcement: '', status: 'playing', checksum: 'x', started_at: 'sada', ends_at: 'uskoro' },
+          },
+        }),
         AppErrorEvent,
         /Invalid date format: "uskoro"/,
       ],

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { AudioStreamBloc } from '@/300_main/bloc/audio_stream/audio_stream_bloc';
 import {
@@ -11,12 +11,12 @@ import { AudioStreamInitial, AudioStreamNotPlaying, AudioStreamPlaying } from '@
 import { StationsError } from '@/300_main/bloc/stations/stations_state';
 import { Bloc, BlocClosedError } from '@/lib/bloc';
 import type { LockScreenState } from '@/platform/audio_stream_player';
-import { LazyAudioStreamPlayers } from '@/platform/web/lazy_audio_stream_players';
-import { expectKinds, recordErrors, recordStates } from '@support/bloc_test';
-import { AudioStreamRun, split, zagreb } from '@support/audio_stream_run';
 import type { PlatformKind } from '@/platform/device_info';
-import { unhandledRejections } from '@support/unhandled_rejections';
+import { LazyAudioStreamPlayers } from '@/platform/web/lazy_audio_stream_players';
+import { AudioStreamRun, split, zagreb } from '@support/audio_stream_run';
+import { expectKinds, recordErrors, recordStates } from '@support/bloc_test';
 import { elapse as advance } from '@support/fake_time';
+import { unhandledRejections } from '@support/unhandled_rejections';
 
 const playerErrorLine = '-------------------------------------- audio player error: ';
 
@@ -74,7 +74,9 @@ describe('AudioStreamBloc set-up', () => {
     expect(run.platform.audioPlayers.made.map((p) => p.mode)).toEqual(['mediaPlayer']);
     expect(run.bloc.audioPlayer).toBe(run.player);
     expect(run.player.calls).toEqual([]);
-    expect(run.platform.mediaNotification.sent).toEqual([['showNotification', { title: 'Now playing:', author: 'Vesmira Zagreb', isPlaying: false }]]);
+    expect(run.platform.mediaNotification.sent).toEqual([
+      ['showNotification', { title: 'Now playing:', author: 'Vesmira Zagreb', isPlaying: false }],
+    ]);
     expect(lines()).toEqual(['initital', 'before']);
     expect(run.player.errorListeners.size).toBe(1);
     expect(run.player.stateListeners.size).toBe(0);
@@ -91,7 +93,14 @@ describe('AudioStreamBloc set-up', () => {
       ['registerBackgroundHandler'],
       [
         'setLockScreenNotification',
-        { title: 'Now playing:', albumTitle: 'Vesmira FM', artist: 'Vesmira Zagreb', imageAsset: 'assets/images/vesmira_logo_small.png', duration: 0, elapsedTime: 0 },
+        {
+          title: 'Now playing:',
+          albumTitle: 'Vesmira FM',
+          artist: 'Vesmira Zagreb',
+          imageAsset: 'assets/images/vesmira_logo_small.png',
+          duration: 0,
+          elapsedTime: 0,
+        },
       ],
     ]);
     expect(run.player.backgroundHandler).toBe(AudioStreamBloc.notificationStateHandler);
@@ -336,7 +345,7 @@ describe('AudioStreamBloc lock-screen states (iOS)', () => {
     expect(lines()).toEqual(printed);
   });
 
-  it('the lock screen\'s pause stops a playing stream', async () => {
+  it("the lock screen's pause stops a playing stream", async () => {
     await playing({ platform: 'ios' });
     run.player.lockScreen('paused');
     await run.settled();
@@ -452,7 +461,16 @@ describe('AudioStreamBloc close', () => {
   });
 
   it.each<[string, PlatformKind, (run: AudioStreamRun) => Promise<unknown>, Array<[unknown, unknown]>, string[]]>([
-    ['after a station change', 'web', (run) => run.send(new AudioStreamStationChangedEvent(split)), [['Vesmira Split', true], ['Vesmira Split', false]], ['release', 'dispose']],
+    [
+      'after a station change',
+      'web',
+      (run) => run.send(new AudioStreamStationChangedEvent(split)),
+      [
+        ['Vesmira Split', true],
+        ['Vesmira Split', false],
+      ],
+      ['release', 'dispose'],
+    ],
     // the play failed, the error screen takes the home screen, and the controls still said playing
     [
       'after a start whose play failed',
@@ -462,12 +480,36 @@ describe('AudioStreamBloc close', () => {
         run.player.plays[0].fail();
         await run.settled();
       },
-      [['Vesmira Zagreb', true], ['Vesmira Zagreb', false]],
+      [
+        ['Vesmira Zagreb', true],
+        ['Vesmira Zagreb', false],
+      ],
       ['release', 'dispose'],
     ],
-    ['after a stop', 'web', (run) => run.send(new AudioStreamStationChangedEvent(split), new AudioStreamStopEvent()), [['Vesmira Split', true], ['Vesmira Split', false]], ['release', 'dispose']],
-    ['on iOS after a station change', 'ios', (run) => run.send(new AudioStreamStationChangedEvent(split)), [], ['setUrl', 'release', 'dispose']],
-    ['on iOS after a stop', 'ios', (run) => run.send(new AudioStreamStationChangedEvent(split), new AudioStreamStopEvent()), [], ['release', 'dispose']],
+    [
+      'after a stop',
+      'web',
+      (run) => run.send(new AudioStreamStationChangedEvent(split), new AudioStreamStopEvent()),
+      [
+        ['Vesmira Split', true],
+        ['Vesmira Split', false],
+      ],
+      ['release', 'dispose'],
+    ],
+    [
+      'on iOS after a station change',
+      'ios',
+      (run) => run.send(new AudioStreamStationChangedEvent(split)),
+      [],
+      ['setUrl', 'release', 'dispose'],
+    ],
+    [
+      'on iOS after a stop',
+      'ios',
+      (run) => run.send(new AudioStreamStationChangedEvent(split), new AudioStreamStopEvent()),
+      [],
+      ['release', 'dispose'],
+    ],
   ])('%s: the media controls say not playing before the player is released', async (_case, platform, before, notified, closingCalls) => {
     await setUp({ platform });
     await before(run);
@@ -486,28 +528,33 @@ describe('AudioStreamBloc close', () => {
     if (closingCalls[0] === 'setUrl') expect(run.player.calls[callsBefore]).toEqual(['setUrl', 'abc']);
   });
 
-  it.each<PlatformKind>(['web', 'ios'])('on %s with a player whose code cannot be fetched: every failure is handled and the machine still closes', async (platform) => {
-    run = AudioStreamRun.start({ platform });
-    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const offline = new LazyAudioStreamPlayers(run.platform.assets, () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
-    (run.platform as { audioPlayers: unknown }).audioPlayers = offline;
-    const unhandled = unhandledRejections();
-    const errors = recordErrors(run.bloc);
+  it.each<PlatformKind>(['web', 'ios'])(
+    'on %s with a player whose code cannot be fetched: every failure is handled and the machine still closes',
+    async (platform) => {
+      run = AudioStreamRun.start({ platform });
+      const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const offline = new LazyAudioStreamPlayers(run.platform.assets, () =>
+        Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      );
+      (run.platform as { audioPlayers: unknown }).audioPlayers = offline;
+      const unhandled = unhandledRejections();
+      const errors = recordErrors(run.bloc);
 
-    await run.send(new AudioStreamInitialEvent(), new AudioStreamStationChangedEvent(split), new AudioStreamStopEvent());
-    await run.bloc.close();
-    await new Promise((r) => setTimeout(r, 10));
+      await run.send(new AudioStreamInitialEvent(), new AudioStreamStationChangedEvent(split), new AudioStreamStopEvent());
+      await run.bloc.close();
+      await new Promise((r) => setTimeout(r, 10));
 
-    expect(run.bloc.isClosed).toBe(true);
-    expect(unhandled()).toEqual([]);
-    // the station change's play fails as any play does: the error screen
-    expectKinds(run.stationStates, [StationsError]);
-    // on iOS the set-up waits for the background handler, which cannot be registered: a failure of the handler, as before
-    expect(errors).toHaveLength(platform === 'ios' ? 1 : 0);
-    const logged = consoleError.mock.calls.map((c) => String(c[0]));
-    expect(logged).toContain('Releasing the audio player failed');
-    expect(logged).toContain('Freeing the audio player failed');
-  });
+      expect(run.bloc.isClosed).toBe(true);
+      expect(unhandled()).toEqual([]);
+      // the station change's play fails as any play does: the error screen
+      expectKinds(run.stationStates, [StationsError]);
+      // on iOS the set-up waits for the background handler, which cannot be registered: a failure of the handler, as before
+      expect(errors).toHaveLength(platform === 'ios' ? 1 : 0);
+      const logged = consoleError.mock.calls.map((c) => String(c[0]));
+      expect(logged).toContain('Releasing the audio player failed');
+      expect(logged).toContain('Freeing the audio player failed');
+    },
+  );
 
   it('without a player it only closes', async () => {
     run = AudioStreamRun.start();

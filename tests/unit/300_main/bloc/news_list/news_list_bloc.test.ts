@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NEWS_ARTICLES } from '@server/data/news_articles';
-import { newsPageData } from '@server/data/news_data';
-import { type StationApi } from '@server/api/station_api';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { PageSource } from '@/000_app/model/page_source';
 import { PaginationListFetch } from '@/040_data_list_pagination/bloc/pagination_list/pagination_list_event';
-import { PaginationListError, type PaginationListState } from '@/040_data_list_pagination/bloc/pagination_list/pagination_list_state';
+import { type PaginationListError, type PaginationListState } from '@/040_data_list_pagination/bloc/pagination_list/pagination_list_state';
 import { NewsListBloc } from '@/300_main/bloc/news_list/news_list_bloc';
 import type { News } from '@/300_main/models/news';
 import { appCacheRun, temporaryRoot } from '@support/app_cache_run';
 import { recordStates } from '@support/bloc_test';
+import { newsRequests } from '@support/news_pages';
 import { closedPort } from '@support/scripted_server';
 import { stationApiPerFile } from '@support/station_api_per_file';
-import { newsRequests } from '@support/news_pages';
+import { type StationApi } from '@server/api/station_api';
+import { NEWS_ARTICLES } from '@server/data/news_articles';
+import { newsPageData } from '@server/data/news_data';
 
 const api = stationApiPerFile();
 
@@ -45,12 +45,15 @@ function summary(state: PaginationListState<News>): string {
   return `${state.constructor.name.replace('PaginationList', '')} ${items}`;
 }
 
-
 describe('NewsListBloc over the stations repository', () => {
   it('shows the first page stored by the last run, then the fresh one, then pages on from the network', async () => {
     const root = temporaryRoot();
     // Yesterday's answer: today's newest article was not out yet.
-    api.faults.add({ path: '/api/v1/news', json: { status: 'success', data: newsPageData(NEWS_ARTICLES.slice(1), 1, api.origin) }, times: 1 });
+    api.faults.add({
+      path: '/api/v1/news',
+      json: { status: 'success', data: newsPageData(NEWS_ARTICLES.slice(1), 1, api.origin) },
+      times: 1,
+    });
     const first = await newsRun(api.apiBaseUrl, root);
     await fetchNow(first.bloc);
     expect(first.states.map(summary)).toEqual(['Loading none', 'Success 2-11']);
@@ -93,7 +96,10 @@ describe('NewsListBloc over the stations repository', () => {
         return { path: '/api/v1/news?page=2', json: { status: 'success', data }, times: 1 };
       },
     ],
-    ['a 500 "error" envelope', () => ({ path: '/api/v1/news?page=2', status: 500, json: { status: 'error', message: 'Baza ne radi', code: 500 }, times: 1 })],
+    [
+      'a 500 "error" envelope',
+      () => ({ path: '/api/v1/news?page=2', status: 500, json: { status: 'error', message: 'Baza ne radi', code: 500 }, times: 1 }),
+    ],
   ])('keeps the shown first page when page 2 comes with %s, and asks for page 2 again on the next fetch', async (_name, fault) => {
     const run = await newsRun(api.apiBaseUrl, temporaryRoot());
     await fetchNow(run.bloc);

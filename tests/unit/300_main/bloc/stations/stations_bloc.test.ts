@@ -1,12 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Bloc, BlocClosedError } from '@/lib/bloc';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { AppErrorEvent, ConnectionErrorEvent, DelayedYield, StationsGetEvent } from '@/300_main/bloc/stations/stations_event';
-import { NoConnection, StationsError, StationsInitial, StationsLoading, StationsSuccess, type StationsState } from '@/300_main/bloc/stations/stations_state';
+import {
+  NoConnection,
+  StationsError,
+  StationsInitial,
+  StationsLoading,
+  type StationsState,
+  StationsSuccess,
+} from '@/300_main/bloc/stations/stations_state';
 import { StationsList } from '@/300_main/models/stations_list';
+import { Bloc, BlocClosedError } from '@/lib/bloc';
 import { expectKinds, recordStates } from '@support/bloc_test';
+import { elapse as advance } from '@support/fake_time';
 import { nativeBridgeFetch } from '@support/native_bridge_fetch';
 import { stationJson, stationsBody, StationsRoad } from '@support/stations_road';
-import { elapse as advance } from '@support/fake_time';
 
 const fuu = '---------------- ovo je moj error fuu ---------';
 const vdab = stationJson('vdab', 'Vesmira DAB');
@@ -297,7 +304,7 @@ describe('StationsBloc', () => {
       expect(road.bloc.selectedStation?.alias).toBe('vzg');
     });
 
-    it('for a body that stalls under the native shells\' fetch, which hands an answer over whole: the time-out 30 s after the request', async () => {
+    it("for a body that stalls under the native shells' fetch, which hands an answer over whole: the time-out 30 s after the request", async () => {
       road = await StationsRoad.start({ last: 'vzg' });
       vi.stubGlobal('fetch', nativeBridgeFetch());
       const states = recordStates(road.bloc);
@@ -338,7 +345,12 @@ describe('StationsBloc', () => {
       ['the stored alias', { last: 'vzg' }, [vdab, vzg, vst], 'Vesmira Zagreb'],
       ['vdab when nothing is stored', {}, [vzg, vdab], 'Vesmira DAB'],
       ['vdab when the stored alias is not in the catalogue', { last: 'gone' }, [vzg, vdab], 'Vesmira DAB'],
-      ['the last of two stations with the alias', { last: 'vzg' }, [stationJson('vzg', 'Prvi'), vdab, stationJson('vzg', 'Drugi')], 'Drugi'],
+      [
+        'the last of two stations with the alias',
+        { last: 'vzg' },
+        [stationJson('vzg', 'Prvi'), vdab, stationJson('vzg', 'Drugi')],
+        'Drugi',
+      ],
       ['none when the catalogue has neither', { last: 'gone' }, [vzg, vst], undefined],
     ])('is %s', async (_name, prefs, catalogue, name) => {
       road = await StationsRoad.start(prefs);
@@ -356,10 +368,18 @@ describe('StationsBloc', () => {
     const reloadFaults: [string, (r: StationsRoad) => void | Promise<void>, typeof NoConnection | typeof StationsError][] = [
       ['a refused connection', (r) => r.drop(), NoConnection],
       ['a 500 "error" envelope', (r) => r.answer(500, errorEnvelope), StationsError],
-      ['a 422 "fail" envelope', (r) => r.answer(422, JSON.stringify({ status: 'fail', data: { stations: 'invalid' }, code: 422 })), StationsError],
+      [
+        'a 422 "fail" envelope',
+        (r) => r.answer(422, JSON.stringify({ status: 'fail', data: { stations: 'invalid' }, code: 422 })),
+        StationsError,
+      ],
       ['a 200 that is not JSON', (r) => r.answer(200, 'not json'), StationsError],
       ['a 200 "fail" envelope', (r) => r.answer(200, JSON.stringify({ status: 'fail', data: { stations: [vdab] } })), StationsError],
-      ['a station without its stream address', (r) => r.answer(200, JSON.stringify({ status: 'success', data: { stations: [{ ...vdab, stream_url: undefined }] } })), StationsError],
+      [
+        'a station without its stream address',
+        (r) => r.answer(200, JSON.stringify({ status: 'success', data: { stations: [{ ...vdab, stream_url: undefined }] } })),
+        StationsError,
+      ],
       ['a connection cut inside the body', (r) => r.cutMidAnswer(), StationsError],
     ];
 

@@ -4,9 +4,9 @@ import { ApplicationCore } from '@/000_app/core/application_core';
 import { StationsBloc } from '@/300_main/bloc/stations/stations_bloc';
 import { StationsGetEvent } from '@/300_main/bloc/stations/stations_event';
 import { StationsSuccess } from '@/300_main/bloc/stations/stations_state';
-import { TestEnv } from '@support/test_env';
 import { ScriptedServer } from '@support/scripted_server';
 import { stationJson, stationsBody } from '@support/stations_road';
+import { TestEnv } from '@support/test_env';
 
 let server: ScriptedServer | undefined;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppPlatform } from '@/000_app/core/app_platform';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { AudioPlayerBloc } from '@/300_main/bloc/audio_player/audio_player_bloc';
-import { AudioPlayerStationChangedEvent, type AudioPlayerEvent } from '@/300_main/bloc/audio_player/audio_player_event';
+import { type AudioPlayerEvent, AudioPlayerStationChangedEvent } from '@/300_main/bloc/audio_player/audio_player_event';
 import { AudioStreamBloc } from '@/300_main/bloc/audio_stream/audio_stream_bloc';
 import type { AudioStreamEvent } from '@/300_main/bloc/audio_stream/audio_stream_event';
 import { StationsBloc } from '@/300_main/bloc/stations/stations_bloc';
@@ -11,9 +11,9 @@ import { StationSelectedEvent } from '@/300_main/bloc/stations_list_widget/stati
 import { StationsListWidgetInitial, StationsSelectedListWidget } from '@/300_main/bloc/stations_list_widget/stations_list_widget_state';
 import { StationsPlayerBloc } from '@/300_main/bloc/stations_player/stations_player_bloc';
 import { PlayerStationGetInitialEvent, type StationsPlayerEvent } from '@/300_main/bloc/stations_player/stations_player_event';
-import { PlayerStationSelected } from '@/300_main/bloc/stations_player/stations_player_state';
-import { StationsList } from '@/300_main/models/stations_list';
+import { type PlayerStationSelected } from '@/300_main/bloc/stations_player/stations_player_state';
 import type { Station } from '@/300_main/models/station';
+import { StationsList } from '@/300_main/models/stations_list';
 import { blocTest, recordStates } from '@support/bloc_test';
 import { MemoryPreferences } from '@support/memory_preferences';
 import { stationOf } from '@support/radio_fakes';
@@ -49,7 +49,8 @@ function named(event: object): string {
   return `${event.constructor.name}(${station?.alias ?? ''})`;
 }
 
-const picker = (banner: StationsPlayerBloc = new RecordingBanner()) => new StationsListWidgetBloc(banner, new RecordingNowPlaying(), new RecordingPlayback());
+const picker = (banner: StationsPlayerBloc = new RecordingBanner()) =>
+  new StationsListWidgetBloc(banner, new RecordingNowPlaying(), new RecordingPlayback());
 
 async function closeAll(bloc: StationsListWidgetBloc): Promise<void> {
   await Promise.all([bloc.stationsPlayerBloc.close(), bloc.audioPlayerBloc.close(), bloc.audioStreamBloc.close()]);

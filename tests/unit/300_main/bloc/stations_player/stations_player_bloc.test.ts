@@ -39,8 +39,18 @@ describe('StationsPlayerBloc', () => {
 
   it.each<[string, ReturnType<typeof stationJson>[], string | undefined, string | undefined]>([
     ['the stored station', [stationJson('vzg'), stationJson('vdab'), stationJson('vst', 'Vesmira Split')], 'vst', 'Vesmira Split'],
-    ['with nothing stored, the last station of the default alias', [stationJson('vdab', 'Prvi DAB'), stationJson('vzg'), stationJson('vdab', 'Drugi DAB')], undefined, 'Drugi DAB'],
-    ['for a stored alias no station has, the default station', [stationJson('vzg'), stationJson('vdab', 'Vesmira DAB')], 'gone', 'Vesmira DAB'],
+    [
+      'with nothing stored, the last station of the default alias',
+      [stationJson('vdab', 'Prvi DAB'), stationJson('vzg'), stationJson('vdab', 'Drugi DAB')],
+      undefined,
+      'Drugi DAB',
+    ],
+    [
+      'for a stored alias no station has, the default station',
+      [stationJson('vzg'), stationJson('vdab', 'Vesmira DAB')],
+      'gone',
+      'Vesmira DAB',
+    ],
     ['no station when neither alias is in the list', [stationJson('vzg'), stationJson('vst')], 'gone', undefined],
   ])('at start shows %s', async (_case, stations, stored, name) => {
     const list = loaded(stations, stored);

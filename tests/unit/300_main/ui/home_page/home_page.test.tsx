@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationCore } from '@/000_app/core/application_core';
 import { AudioPlayerBloc } from '@/300_main/bloc/audio_player/audio_player_bloc';
 import { AudioStreamBloc } from '@/300_main/bloc/audio_stream/audio_stream_bloc';
+import { NewsListBloc } from '@/300_main/bloc/news_list/news_list_bloc';
 import { StationsListWidgetBloc } from '@/300_main/bloc/stations_list_widget/stations_list_widget_bloc';
 import { StationsPlayerBloc } from '@/300_main/bloc/stations_player/stations_player_bloc';
-import { NewsListBloc } from '@/300_main/bloc/news_list/news_list_bloc';
 import type { Station } from '@/300_main/models/station';
 import { StationsList } from '@/300_main/models/stations_list';
 import { HomePage, HomePageState } from '@/300_main/ui/home_page/home_page';
@@ -15,8 +15,8 @@ import { type Bloc, BlocProvider } from '@/lib/bloc';
 import { AnimationController, Scaffold } from '@/lib/widgets';
 import { installRadioCore, playingOf, RecordingStationsBloc, ScriptedNowPlaying, stationsOf } from '@support/radio_fakes';
 import { stationJson } from '@support/stations_road';
-import { installTestPlatform, type TestPlatform } from '@support/test_platform';
 import { indexedDbOf } from '@support/test_indexeddb';
+import { installTestPlatform, type TestPlatform } from '@support/test_platform';
 
 let platform: TestPlatform;
 let printed: string[];
@@ -46,7 +46,9 @@ afterEach(() => {
 /** Every machine the page makes is noted with the first event it is sent, in order. */
 function recordFirstEvents(): Array<[string, string]> {
   const seen: Array<[string, string]> = [];
-  for (const kind of [StationsPlayerBloc, AudioPlayerBloc, AudioStreamBloc, NewsListBloc] as Array<abstract new () => Bloc<object, unknown>>) {
+  for (const kind of [StationsPlayerBloc, AudioPlayerBloc, AudioStreamBloc, NewsListBloc] as Array<
+    abstract new () => Bloc<object, unknown>
+  >) {
     const add = kind.prototype.add;
     vi.spyOn(kind.prototype, 'add').mockImplementation(function (this: Bloc<object, unknown>, event: unknown) {
       seen.push([kind.name, (event as object).constructor.name]);
@@ -140,33 +142,36 @@ describe('HomePage', () => {
   it.each<[string, boolean]>([
     ['where the page reports idle time', true],
     ['where it cannot (Safari)', false],
-  ])('%s: fetches the players ahead once, 1.5 s after it shows and when the page is idle; not at all when it left before', async (_name, idle) => {
-    // the page's idle periods, as the test hands them out
-    const idlePeriods: Array<() => void> = [];
-    vi.stubGlobal('requestIdleCallback', idle ? (run: () => void) => idlePeriods.push(run) : undefined);
-    vi.stubGlobal('cancelIdleCallback', () => {});
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const preloads = () => platform.audioPlayers.preloads;
-    const view = render(home(stations));
-    await act(async () => void vi.advanceTimersByTime(1499));
-    expect(preloads()).toBe(0);
-    await act(async () => void vi.advanceTimersByTime(1));
-    if (idle) {
-      // then waits for the page's next idle period
+  ])(
+    '%s: fetches the players ahead once, 1.5 s after it shows and when the page is idle; not at all when it left before',
+    async (_name, idle) => {
+      // the page's idle periods, as the test hands them out
+      const idlePeriods: Array<() => void> = [];
+      vi.stubGlobal('requestIdleCallback', idle ? (run: () => void) => idlePeriods.push(run) : undefined);
+      vi.stubGlobal('cancelIdleCallback', () => {});
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const preloads = () => platform.audioPlayers.preloads;
+      const view = render(home(stations));
+      await act(async () => void vi.advanceTimersByTime(1499));
       expect(preloads()).toBe(0);
-      await act(async () => idlePeriods.splice(0).forEach((run) => run()));
-    }
-    expect(preloads()).toBe(1);
-    await act(async () => void vi.advanceTimersByTime(10_000));
-    expect(preloads()).toBe(1);
-    view.unmount();
+      await act(async () => void vi.advanceTimersByTime(1));
+      if (idle) {
+        // then waits for the page's next idle period
+        expect(preloads()).toBe(0);
+        await act(async () => idlePeriods.splice(0).forEach((run) => run()));
+      }
+      expect(preloads()).toBe(1);
+      await act(async () => void vi.advanceTimersByTime(10_000));
+      expect(preloads()).toBe(1);
+      view.unmount();
 
-    render(home(stations)).unmount();
-    await act(async () => void vi.advanceTimersByTime(10_000));
-    idlePeriods.splice(0).forEach((run) => run());
-    expect(preloads()).toBe(1);
-    vi.unstubAllGlobals();
-  });
+      render(home(stations)).unmount();
+      await act(async () => void vi.advanceTimersByTime(10_000));
+      idlePeriods.splice(0).forEach((run) => run());
+      expect(preloads()).toBe(1);
+      vi.unstubAllGlobals();
+    },
+  );
 });
 
 describe('HomePageView', () => {
@@ -182,7 +187,13 @@ describe('HomePageView', () => {
             <BlocProvider value={state.audioStreamBloc}>
               <BlocProvider value={state.newsListBloc}>
                 <Scaffold
-                  body={<HomePageView stations={stations} scrollController={state.scrollController} easterEggAnimation={state.easterEggAnimation} />}
+                  body={
+                    <HomePageView
+                      stations={stations}
+                      scrollController={state.scrollController}
+                      easterEggAnimation={state.easterEggAnimation}
+                    />
+                  }
                 />
               </BlocProvider>
             </BlocProvider>
@@ -195,14 +206,25 @@ describe('HomePageView', () => {
 
   afterEach(async () => {
     state.dispose();
-    await Promise.all([state.stationsPlayerBloc.close(), state.audioPlayerBloc.close(), state.audioStreamBloc.close(), state.newsListBloc.close()]);
+    await Promise.all([
+      state.stationsPlayerBloc.close(),
+      state.audioPlayerBloc.close(),
+      state.audioStreamBloc.close(),
+      state.newsListBloc.close(),
+    ]);
   });
 
   it('stacks the credit, the column, the mask, the plate and the card, sized for a status bar of 0; the card first to be read', () => {
     const { container } = showView();
     // the card is drawn on top by its z-index; in the document it comes before the column, as on the screen
     const layers = [...container.querySelector('.home-page')!.children].map((e) => e.classList[0]);
-    expect(layers).toEqual(['home-page-easter-egg', 'home-page-player', 'bouncing-scroll-view', 'home-page-header-mask', 'home-page-player-plate']);
+    expect(layers).toEqual([
+      'home-page-easter-egg',
+      'home-page-player',
+      'bouncing-scroll-view',
+      'home-page-header-mask',
+      'home-page-player-plate',
+    ]);
     const style = (selector: string) => container.querySelector<HTMLElement>(selector)!.style;
     expect(style('.home-page-column-top').height).toBe('262px');
     expect(style('.home-page-header-mask').height).toBe('242px');
@@ -234,7 +256,8 @@ describe('HomePageView', () => {
       state.scrollController.jumpTo(offset);
       await act(async () => void (await vi.advanceTimersByTimeAsync(600)));
     };
-    const credit = () => container.querySelector('.home-page-easter-egg .cross-fade-layer:not(.leaving) .easter-egg-made-by')?.textContent ?? null;
+    const credit = () =>
+      container.querySelector('.home-page-easter-egg .cross-fade-layer:not(.leaving) .easter-egg-made-by')?.textContent ?? null;
 
     await pullTo(-140);
     expect(credit()).toBeNull();

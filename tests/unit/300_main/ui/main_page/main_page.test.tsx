@@ -1,20 +1,27 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApplicationCore } from '@/000_app/core/application_core';
-import { GlobalKey, type NavigatorState } from '@/lib/navigation';
 import { AppErrorEvent, ConnectionErrorEvent, DelayedYield, StationsGetEvent } from '@/300_main/bloc/stations/stations_event';
-import { NoConnection, StationsError, StationsInitial, StationsLoading, StationsSuccess, type StationsState } from '@/300_main/bloc/stations/stations_state';
+import {
+  NoConnection,
+  StationsError,
+  StationsInitial,
+  StationsLoading,
+  type StationsState,
+  StationsSuccess,
+} from '@/300_main/bloc/stations/stations_state';
 import { StationsList } from '@/300_main/models/stations_list';
-import { ErrorScreen } from '@/300_main/ui/status_screens/error_screen';
 import { HomePage } from '@/300_main/ui/home_page/home_page';
 import { LoadingScreen } from '@/300_main/ui/loading_screen/loading_screen';
 import { MainPage } from '@/300_main/ui/main_page/main_page';
 import { mapStateToWidget } from '@/300_main/ui/main_page/main_page_view';
+import { ErrorScreen } from '@/300_main/ui/status_screens/error_screen';
 import { NoConnectionScreen } from '@/300_main/ui/status_screens/no_connection_screen';
+import { GlobalKey, type NavigatorState } from '@/lib/navigation';
 import { playingOf } from '@support/radio_fakes';
-import { stationJson, stationsBody, StationsRoad } from '@support/stations_road';
 import { elapseRendered } from '@support/rendered';
+import { stationJson, stationsBody, StationsRoad } from '@support/stations_road';
 
 const list = (...aliases: string[]) => StationsList.fromObject({ stations: aliases.map((a) => stationJson(a)) });
 
@@ -194,7 +201,9 @@ describe('MainPage', () => {
   it('retries from the no-connection screen: the button sends StationsGetEvent "retry" and the loading screen comes back', async () => {
     const { container, getByText } = render(<MainPage />);
     await send(new ConnectionErrorEvent());
-    expect(layers(container).at(-1)?.querySelector('.vector-animation')?.getAttribute('data-asset')).toBe('assets/lottie/internet_connection.json');
+    expect(layers(container).at(-1)?.querySelector('.vector-animation')?.getAttribute('data-asset')).toBe(
+      'assets/lottie/internet_connection.json',
+    );
     const sent = vi.spyOn(road.bloc, 'add');
 
     fireEvent.click(getByText('Pokušaj ponovno'));

@@ -2,13 +2,13 @@
 import { render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StationsBloc } from '@/300_main/bloc/stations/stations_bloc';
-import { NoConnection, StationsError, StationsInitial, StationsSuccess, type StationsState } from '@/300_main/bloc/stations/stations_state';
+import { NoConnection, StationsError, StationsInitial, type StationsState, StationsSuccess } from '@/300_main/bloc/stations/stations_state';
 import { StationsList } from '@/300_main/models/stations_list';
 import { MainPageView } from '@/300_main/ui/main_page/main_page_view';
 import { BlocProvider } from '@/lib/bloc';
 import { seedState } from '@support/bloc_test';
-import { stationJson } from '@support/stations_road';
 import { installRadioCore, playingOf, ScriptedNowPlaying } from '@support/radio_fakes';
+import { stationJson } from '@support/stations_road';
 
 const list = (...aliases: string[]) => StationsList.fromObject({ stations: aliases.map((a) => stationJson(a)) });
 

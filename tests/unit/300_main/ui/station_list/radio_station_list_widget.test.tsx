@@ -12,7 +12,7 @@ import { PlayerStationSelectedEvent } from '@/300_main/bloc/stations_player/stat
 import type { Station } from '@/300_main/models/station';
 import { StationsList } from '@/300_main/models/stations_list';
 import { RadioStationListWidget } from '@/300_main/ui/station_list/radio_station_list_widget';
-import { BlocProvider, type Bloc } from '@/lib/bloc';
+import { type Bloc, BlocProvider } from '@/lib/bloc';
 import { stationJson } from '@support/stations_road';
 import { installTestPlatform, type TestPlatform } from '@support/test_platform';
 
@@ -41,7 +41,11 @@ function stations(...list: Array<Partial<ReturnType<typeof stationJson>> & { ali
   return StationsList.fromObject({ stations: list.map((s) => ({ ...stationJson(s.alias), ...s })) }).station;
 }
 
-const catalogue = stations({ alias: 'vzg', name: 'Vesmira Zagreb' }, { alias: 'vdab', name: 'Vesmira DAB', frequencies: '' }, { alias: 'vst', name: 'Vesmira Split', frequencies: '101.2 MHz' });
+const catalogue = stations(
+  { alias: 'vzg', name: 'Vesmira Zagreb' },
+  { alias: 'vdab', name: 'Vesmira DAB', frequencies: '' },
+  { alias: 'vst', name: 'Vesmira Split', frequencies: '101.2 MHz' },
+);
 
 /** The picker in the home page's scope, with `selected` (null: none) as the station list's selection. */
 function showPicker(list: readonly Station[] = catalogue, selected: Station | null = list[1]) {
@@ -65,7 +69,10 @@ function showPicker(list: readonly Station[] = catalogue, selected: Station | nu
     header: () => c.querySelector<HTMLButtonElement>('.expandable-panel-header')!,
     tiles,
     tile: (name: string) => tiles().find((t) => nameOf(t) === name)!,
-    pressed: () => tiles().filter((t) => t.getAttribute('aria-pressed') === 'true').map(nameOf),
+    pressed: () =>
+      tiles()
+        .filter((t) => t.getAttribute('aria-pressed') === 'true')
+        .map(nameOf),
   };
 }
 
@@ -103,7 +110,8 @@ describe('RadioStationListWidget', () => {
 
   it('shows "DAB+" alone for a station without frequencies, otherwise its frequencies over "FM"', () => {
     const p = showPicker();
-    const top = (name: string) => [...p.tile(name).querySelectorAll('.station-list-item-frequencies, .station-list-item-fm')].map((e) => e.textContent);
+    const top = (name: string) =>
+      [...p.tile(name).querySelectorAll('.station-list-item-frequencies, .station-list-item-fm')].map((e) => e.textContent);
     expect(top('Vesmira DAB')).toEqual(['DAB+']);
     expect(top('Vesmira Split')).toEqual(['101.2 MHz', 'FM']);
     expect(p.tile('Vesmira Split').querySelector('.station-list-item-name')?.textContent).toBe('Vesmira Split');

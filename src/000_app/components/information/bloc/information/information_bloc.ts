@@ -1,5 +1,5 @@
 import { Bloc } from '../../../../../lib/bloc';
-import { InformationShowDialogEvent, InformationShowSnackBarEvent, type InformationEvent } from './information_event';
+import { type InformationEvent, InformationShowDialogEvent, InformationShowSnackBarEvent } from './information_event';
 import { InformationDialog, InformationInit, InformationSnackBar, type InformationState } from './information_state';
 
 /** The app-wide channel for dialogs and snack bars over whatever page is open. */

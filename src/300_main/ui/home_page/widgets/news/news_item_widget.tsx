@@ -1,5 +1,5 @@
-import { usePlatform } from '../../../../../000_app/core/app_platform';
 import { showSlideUpWebView } from '../../../../../000_app/components/slide_up_web_view/slide_up_web_view';
+import { usePlatform } from '../../../../../000_app/core/app_platform';
 import { AppFunctions } from '../../../../../000_app/functions/app_functions';
 import { unawaited } from '../../../../../000_app/utility/unawaited';
 import { printError } from '../../../../../lib/logging';

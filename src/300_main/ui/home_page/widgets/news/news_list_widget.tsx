@@ -6,8 +6,8 @@ import {
   PaginationListError,
   PaginationListInitial,
   PaginationListLoading,
-  PaginationListSuccess,
   type PaginationListState,
+  PaginationListSuccess,
 } from '../../../../../040_data_list_pagination/bloc/pagination_list/pagination_list_state';
 import { useBlocListener, useBlocState, useScoped } from '../../../../../lib/bloc';
 import { print } from '../../../../../lib/logging';

@@ -3,8 +3,13 @@ import { act, fireEvent, render } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioStreamBloc } from '@/300_main/bloc/audio_stream/audio_stream_bloc';
-import { AudioStreamStartEvent, AudioStreamStopEvent, type AudioStreamEvent } from '@/300_main/bloc/audio_stream/audio_stream_event';
-import { AudioStreamInitial, AudioStreamNotPlaying, AudioStreamPlaying, type AudioStreamState } from '@/300_main/bloc/audio_stream/audio_stream_state';
+import { type AudioStreamEvent, AudioStreamStartEvent, AudioStreamStopEvent } from '@/300_main/bloc/audio_stream/audio_stream_event';
+import {
+  AudioStreamInitial,
+  AudioStreamNotPlaying,
+  AudioStreamPlaying,
+  type AudioStreamState,
+} from '@/300_main/bloc/audio_stream/audio_stream_state';
 import { AudioStreamControlButton } from '@/300_main/ui/player/widgets/audio_stream_control_button';
 import { BlocProvider } from '@/lib/bloc';
 import { seedState } from '@support/bloc_test';

@@ -6,9 +6,9 @@ import {
   AudioPlayerError,
   AudioPlayerInitial,
   AudioPlayerLoading,
+  type AudioPlayerState,
   AudioPlayerStationNotLive,
   AudioPlayerSuccess,
-  type AudioPlayerState,
 } from '@/300_main/bloc/audio_player/audio_player_state';
 import { AudioStreamBloc } from '@/300_main/bloc/audio_stream/audio_stream_bloc';
 import { PlayerWdget } from '@/300_main/ui/player/widgets/player_widget';
@@ -95,7 +95,12 @@ describe('PlayerWdget', () => {
   });
 
   it.each<[string, () => AudioPlayerState, string, number]>([
-    ['a live "Band"/"Song" (8 characters, the " - " not counted)', () => song(10, 20, { song: { title: 'Song', artist: 'Band', run_time: '00:30' } }), 'BAND - Song', 536],
+    [
+      'a live "Band"/"Song" (8 characters, the " - " not counted)',
+      () => song(10, 20, { song: { title: 'Song', artist: 'Band', run_time: '00:30' } }),
+      'BAND - Song',
+      536,
+    ],
     ['a not-live message of five characters', () => new AudioPlayerStationNotLive('Pauza'), 'Pauza', 335],
   ])('scrolls %s for 67 ms a character, there and back', async (_name, state, text, ms) => {
     const card = showCard(state());

@@ -22,20 +22,27 @@ beforeEach(() => {
 
 /** A station's links as decoded from the API, the ones not given empty. */
 const links = (given: Partial<Record<'facebook' | 'instagram' | 'web' | 'youtube', string>>): SocialLinks =>
-  StationsList.fromObject({ stations: [{ ...stationJson('vzg'), social_links: { facebook: '', instagram: '', web: '', youtube: '', ...given } }] }).station[0]
-    .socialLinks;
+  StationsList.fromObject({
+    stations: [{ ...stationJson('vzg'), social_links: { facebook: '', instagram: '', web: '', youtube: '', ...given } }],
+  }).station[0].socialLinks;
 
 /** The row from left to right: each link's network, and "gap" for each 10 px gap. */
 function row(socialLinks: SocialLinks): string[] {
   const { container } = render(<SocialsWidget parentContext={null} socialLinks={socialLinks} />);
-  return [...container.querySelectorAll('.social-link, .social-gap')].map((el) => (el.classList.contains('social-gap') ? 'gap' : el.getAttribute('aria-label')!));
+  return [...container.querySelectorAll('.social-link, .social-gap')].map((el) =>
+    el.classList.contains('social-gap') ? 'gap' : el.getAttribute('aria-label')!,
+  );
 }
 
 describe('SocialsWidget', () => {
   it.each<[string, SocialLinks, string[]]>([
     ['four empty links: nothing', links({}), []],
     ['only youtube: its icon, no gap after it', links({ youtube: 'https://yt.example/v' }), ['YouTube']],
-    ['facebook and web: a gap between them and one after web', links({ facebook: 'https://fb.example/v', web: 'https://v.example' }), ['Facebook', 'gap', 'Web', 'gap']],
+    [
+      'facebook and web: a gap between them and one after web',
+      links({ facebook: 'https://fb.example/v', web: 'https://v.example' }),
+      ['Facebook', 'gap', 'Web', 'gap'],
+    ],
     [
       'all four, in the record order facebook, instagram, web, youtube',
       links({ facebook: 'https://a.example', instagram: 'https://b.example', web: 'https://c.example', youtube: 'https://d.example' }),

@@ -3,7 +3,11 @@ import { act, render } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StationsPlayerBloc } from '@/300_main/bloc/stations_player/stations_player_bloc';
-import { PlayerStationSelected, StationsPlayerInitial, type StationsPlayerState } from '@/300_main/bloc/stations_player/stations_player_state';
+import {
+  PlayerStationSelected,
+  StationsPlayerInitial,
+  type StationsPlayerState,
+} from '@/300_main/bloc/stations_player/stations_player_state';
 import { StationWidget } from '@/300_main/ui/player/widgets/station_widget';
 import { BlocProvider } from '@/lib/bloc';
 import { seedState } from '@support/bloc_test';

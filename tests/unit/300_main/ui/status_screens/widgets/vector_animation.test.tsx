@@ -47,7 +47,9 @@ describe('VectorAnimation', () => {
   it('keeps the empty box and warns once when the asset cannot be read', async () => {
     platform.assets.missing.add(asset);
     const { container } = render(<VectorAnimation asset={asset} height={200} />);
-    await vi.waitFor(() => expect(warnings).toEqual([`Vector animation "${asset}" could not be shown: Error: Unable to load asset: "${asset}"`]));
+    await vi.waitFor(() =>
+      expect(warnings).toEqual([`Vector animation "${asset}" could not be shown: Error: Unable to load asset: "${asset}"`]),
+    );
     expect(player.started).toEqual([]);
     expect(container.querySelector('.vector-animation')?.getAttribute('style')).toBe('height: 200px;');
   });

@@ -29,7 +29,10 @@ describe.each(zones)('getFormatedDate on a device in %s', (zone) => {
 });
 
 describe('getFormatedDate of a text that is no date', () => {
-  it.each(['', 'jučer', '05.03.2021', '2021-02-30T10:00:00', '0000-00-00 00:00:00', '2021-03-05T25:00:00'])('shows %j as an empty text', (text) => {
-    expect(getFormatedDate(text)).toBe('');
-  });
+  it.each(['', 'jučer', '05.03.2021', '2021-02-30T10:00:00', '0000-00-00 00:00:00', '2021-03-05T25:00:00'])(
+    'shows %j as an empty text',
+    (text) => {
+      expect(getFormatedDate(text)).toBe('');
+    },
+  );
 });

@@ -7,9 +7,9 @@ import { RestApiPagination } from '@/000_app/model/rest_api_pagination';
 import { News } from '@/300_main/models/news';
 import { NewsItemWidget } from '@/300_main/ui/home_page/widgets/news/news_item_widget';
 import { GlobalKey, Navigator, type NavigatorState, PageRoute, type RouteSettings, standardTransitionsBuilder } from '@/lib/navigation';
+import { elapseRendered } from '@support/rendered';
 import { installTestPlatform, type TestPlatform } from '@support/test_platform';
 import { unhandledRejections } from '@support/unhandled_rejections';
-import { elapseRendered } from '@support/rendered';
 
 const articleUrl = 'https://vesmira.example/vijesti/42-koncert';
 
@@ -26,7 +26,9 @@ function newsOf(overrides: Record<string, unknown> = {}): News {
     updated_at: '2021-03-05T11:00:00',
     ...overrides,
   };
-  const page = { pagination: { current_page: 1, data: [item], first_page_url: 'f', last_page: 1, last_page_url: 'l', path: 'p', per_page: 10, total: 1 } };
+  const page = {
+    pagination: { current_page: 1, data: [item], first_page_url: 'f', last_page: 1, last_page_url: 'l', path: 'p', per_page: 10, total: 1 },
+  };
   return RestApiPagination.fromObjectWithFullType(page, News).pagination.data[0];
 }
 

@@ -1,18 +1,17 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NEWS_ARTICLES } from '@server/data/news_articles';
 import type { Pagination } from '@/000_app/model/pagination';
 import { PaginationListFetch } from '@/040_data_list_pagination/bloc/pagination_list/pagination_list_event';
 import {
   PaginationListError,
   PaginationListInitial,
   PaginationListLoading,
-  PaginationListSuccess,
   type PaginationListState,
+  PaginationListSuccess,
 } from '@/040_data_list_pagination/bloc/pagination_list/pagination_list_state';
 import { NewsListBloc } from '@/300_main/bloc/news_list/news_list_bloc';
-import { News } from '@/300_main/models/news';
+import { type News } from '@/300_main/models/news';
 import { NewsListWidget, prefetchNewsItems } from '@/300_main/ui/home_page/widgets/news/news_list_widget';
 import { BlocProvider } from '@/lib/bloc';
 import { ListBuilder } from '@/lib/built_value';
@@ -20,6 +19,7 @@ import { Scaffold, ScrollController, ScrollView } from '@/lib/widgets';
 import { seedState } from '@support/bloc_test';
 import { layOutScroller } from '@support/laid_out_scroller';
 import { newsPage } from '@support/news_pages';
+import { NEWS_ARTICLES } from '@server/data/news_articles';
 
 const origin = 'http://api.test';
 const noNews = 'pagination list error \n dodaj widget tu';
@@ -149,7 +149,7 @@ describe('NewsListWidget for a machine handed to it', () => {
     expect(container.querySelector('.news-list-loading')).toBeNull();
   });
 
-  it('loads the pictures of the first screen\'s rows at once and the rest as they come near, each with its size', () => {
+  it("loads the pictures of the first screen's rows at once and the rest as they come near, each with its size", () => {
     const { container } = mount(new PaginationListSuccess(pagesUpTo(2)));
     const pictures = [...container.querySelectorAll<HTMLImageElement>('.news-item-picture img')];
     expect(pictures.map((p) => p.getAttribute('loading'))).toEqual([...Array(3).fill('eager'), ...Array(17).fill('lazy')]);

@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PaginationListError, PaginationListLoading, PaginationListSuccess } from '@/040_data_list_pagination/bloc/pagination_list/pagination_list_state';
+import {
+  PaginationListError,
+  PaginationListLoading,
+  PaginationListSuccess,
+} from '@/040_data_list_pagination/bloc/pagination_list/pagination_list_state';
 import { NewsListBloc } from '@/300_main/bloc/news_list/news_list_bloc';
 import { NewsListWidget, newsNotLoadedText } from '@/300_main/ui/home_page/widgets/news/news_list_widget';
 import { BlocProvider } from '@/lib/bloc';
