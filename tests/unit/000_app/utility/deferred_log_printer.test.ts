@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stripAnsi as strip } from './ansi_text';
 
 // `Log.init` subscribes to the root logger for good, and the printer keeps its start, so each test starts from fresh modules.
@@ -10,6 +10,9 @@ async function fresh() {
   const { Level } = await import('@/lib/logging/level');
   return { Log, DeferredLogPrinter, Production, Level };
 }
+
+// The first import transforms the app's modules, seconds on a busy machine: done once, outside the tests' time.
+beforeAll(() => fresh(), 60_000);
 
 let printed: string[];
 let errors: unknown[][];
