@@ -41,6 +41,27 @@ async function skip(h: Harness, page: Page, ms: number, skipped: { ms: number })
   await page.clock.fastForward(ms);
 }
 
+/**
+ * Vesmira Zagreb picked on a page with a fake clock and heard: its first song
+ * has 20 s left (it ends at `firstEndsMs`), a long one follows.
+ */
+async function zagrebPlaying(h: Harness) {
+  const { page, errors } = await h.phonePage();
+  await watchPlayers(page);
+  await page.clock.install();
+  const first = { title: 'Zadnji vlak', artist: 'Marko Perić', seconds: 40 };
+  const next = { title: 'Nova stanica', artist: 'Lea Horvat', seconds: 900 };
+  h.api.programmes.set('vzg', programme(first, next, 20_000));
+  const firstEndsMs = Date.now() + 20_000;
+
+  await page.goto(h.appUrl);
+  await homeShown(page);
+  await stationTile(page, 'Vesmira Zagreb').tap();
+  await songLineIs(page, lineOf(first));
+  await clockAdvances(page, 'players', 1);
+  return { page, errors, skipped: { ms: 0 }, next, firstEndsMs };
+}
+
 describe('now playing while the API is slow or fails', () => {
   const h = harnessPerBlock();
 
@@ -111,20 +132,7 @@ describe('now playing while the API is slow or fails', () => {
   });
 
   it('a refused refresh while a station plays keeps the music and the home screen, and the next song shows after the retry', async () => {
-    const { page, errors } = await h.phonePage();
-    await watchPlayers(page);
-    await page.clock.install();
-    const skipped = { ms: 0 };
-    const first = { title: 'Zadnji vlak', artist: 'Marko Perić', seconds: 40 };
-    const next = { title: 'Nova stanica', artist: 'Lea Horvat', seconds: 900 };
-    h.api.programmes.set('vzg', programme(first, next, 20_000));
-    const firstEndsMs = Date.now() + 20_000;
-
-    await page.goto(h.appUrl);
-    await homeShown(page);
-    await stationTile(page, 'Vesmira Zagreb').tap();
-    await songLineIs(page, lineOf(first));
-    await clockAdvances(page, 'players', 1);
+    const { page, errors, skipped, next, firstEndsMs } = await zagrebPlaying(h);
 
     // the connection drops on the refresh; a browser tries a dropped request once more itself
     const askedBefore = nowPlayingAsked(h).length;
@@ -157,19 +165,7 @@ describe('now playing while the API is slow or fails', () => {
   });
 
   it('a refresh whose answer cannot be read still shows the error screen, and the media controls no longer say playing', async () => {
-    const { page, errors } = await h.phonePage();
-    await watchPlayers(page);
-    await page.clock.install();
-    const skipped = { ms: 0 };
-    const first = { title: 'Zadnji vlak', artist: 'Marko Perić', seconds: 40 };
-    h.api.programmes.set('vzg', programme(first, { title: 'Nova stanica', artist: 'Lea Horvat', seconds: 900 }, 20_000));
-    const firstEndsMs = Date.now() + 20_000;
-
-    await page.goto(h.appUrl);
-    await homeShown(page);
-    await stationTile(page, 'Vesmira Zagreb').tap();
-    await songLineIs(page, lineOf(first));
-    await clockAdvances(page, 'players', 1);
+    const { page, errors, skipped, firstEndsMs } = await zagrebPlaying(h);
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
 
     h.api.faults.add({
